@@ -108,7 +108,7 @@ function resultMessage(code: number, body: ApiResponse): string {
 
 /** The toast text for a request that got no reply. */
 export function networkErrorText(error: string): string {
-  if (error === 'Network Error') return '后端接口连接异常'
+  if (error === 'Network Error') return pickText('Could not reach the server', '后端接口连接异常')
   if (error.includes('statusCode:-1')) return localeAtLoad === 'en' ? 'The network is unavailable' : '网络不可用，请检查网络时'
   if (error.includes('Request failed with status code')) return `系统接口${error.slice(-3)}异常`
   return error

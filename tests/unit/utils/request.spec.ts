@@ -126,7 +126,7 @@ describe('sendRequest headers', () => {
 
 describe('failures without a reply', () => {
   it.each([
-    ['Network Error', '后端接口连接异常'],
+    ['Network Error', 'Could not reach the server'],
     ['request:fail statusCode:-1', 'The network is unavailable'],
     ['Request failed with status code 502', '系统接口502异常'],
     ['timeout of 10000ms exceeded', 'timeout of 10000ms exceeded'],
@@ -136,6 +136,11 @@ describe('failures without a reply', () => {
     await expect(sendRequest({ url: '/x' })).rejects.toThrow(error)
     expect(toastTexts()).toEqual([text])
   })
+})
+
+it('shows the network failure in Chinese under a Chinese locale', () => {
+  locale.value = 'zh-Hans'
+  expect(networkErrorText('Network Error')).toBe('后端接口连接异常')
 })
 
 describe('buildQuery', () => {
