@@ -14,12 +14,14 @@ vi.mock('@/plugins/tab', () => ({ tab: { switchTab: nav.switchTab } }))
 vi.mock('@/plugins/modal', () => ({ modal: { confirmTips: vi.fn() } }))
 vi.mock('@/platform/browserHistory', () => ({ attachBrowserHistory: () => () => undefined }))
 vi.mock('@/platform/updateCheck', () => ({ checkForUpdate: () => Promise.resolve(false) }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), preloadUiWhenIdle: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), preloadUiWhenIdle: vi.fn() }))
 vi.mock('@/store/storedFields', async (original) => ({ ...(await original<object>()), readStoredToken: () => token.value }))
 vi.mock('@/platform/shell/AppShell.vue', () => ({ default: defineComponent({ render: () => null }) }))
 vi.mock('@/platform/shell/ConsentPrompt.vue', () => ({ default: defineComponent({ render: () => null }) }))
 vi.mock('@/locale', () => ({ t: (key: string) => key, pickText: (en: string) => en, currentLocale: () => 'en', isEn: () => true }))
 
+// The consent was given at an earlier start.
+localStorage.setItem('privacy-consent', 'accepted')
 const { default: App } = await import('@/App.vue')
 
 function comeToForeground() {
