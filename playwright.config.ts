@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 // Playwright cannot download its browser here: use chromium from PATH, or CHROMIUM_PATH.
 function findChromium(): string {
@@ -15,16 +16,17 @@ function findChromium(): string {
   throw new Error('No chromium on PATH; install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 4173)
+// Each worker starts a stand-in of its own on a free port (tests/e2e/fixtures.ts), so the
+// workers never share state. E2E_WORKERS overrides how many run at once.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)))
 
 export default defineConfig({
   testDir: 'tests/e2e',
   reporter: [['list']],
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -34,16 +36,4 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic'] },
   },
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${E2E_PORT}/version.json`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 30_000,
-    env: {
-      STANDIN_PORT: String(E2E_PORT),
-      STANDIN_TEST_MODE: '1',
-      STANDIN_HOST: '127.0.0.1',
-      ...(process.env.STANDIN_DIST ? { STANDIN_DIST: process.env.STANDIN_DIST } : {}),
-    },
-  },
 })

@@ -1,9 +1,11 @@
-// Shared set-up of the end-to-end tests: a fresh stand-in state for every test, and a guard that
-// fails the test on a console error, a page error, a CSP violation or a request to another host.
+// Shared set-up of the end-to-end tests: each Playwright worker runs a stand-in of its own on a
+// free port, every test starts from a fresh stand-in state, and a guard fails the test on a console
+// error, a page error, a CSP violation or a request to another host.
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, request as playwrightRequest } from '@playwright/test'
 import type { APIRequestContext, Page } from '@playwright/test'
 
-export const ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`
 export const DEMO = { mail: 'demo@brelvan.test', password: 'Demo1234' }
 
 export interface LoggedRequest {
@@ -14,20 +16,24 @@ export interface LoggedRequest {
 }
 
 export class StandIn {
-  constructor(private readonly api: APIRequestContext) {}
+  constructor(
+    private readonly api: APIRequestContext,
+    /** The stand-in's address, such as "http://127.0.0.1:41234"; the app is served from it too. */
+    readonly origin: string,
+  ) {}
 
   async reset(): Promise<void> {
     await this.post('/__test__/reset', {})
   }
 
   async post<T = unknown>(path: string, data: unknown): Promise<T> {
-    const res = await this.api.post(ORIGIN + path, { data })
+    const res = await this.api.post(this.origin + path, { data })
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true)
     return (await res.json()) as T
   }
 
   async get<T = unknown>(path: string): Promise<T> {
-    const res = await this.api.get(ORIGIN + path)
+    const res = await this.api.get(this.origin + path)
     expect(res.ok(), `${path} answered ${res.status()}`).toBe(true)
     return (await res.json()) as T
   }
@@ -61,6 +67,49 @@ export async function startWithToken(page: Page, token: string): Promise<void> {
   }, token)
 }
 
+const repoDir = fileURLToPath(new URL('../..', import.meta.url))
+
+/** Starts `server/main.ts` in test mode on a free port and resolves with its address. */
+function startStandIn(): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repoDir,
+    env: { ...process.env, STANDIN_PORT: '0', STANDIN_HOST: '127.0.0.1', STANDIN_TEST_MODE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+    await exited
+  }
+  return new Promise((resolve, reject) => {
+    let output = ''
+    const timer = setTimeout(() => {
+      void stop()
+      reject(new Error(`the stand-in did not start within 30 s:\n${output}`))
+    }, 30_000)
+    const read = (chunk: Buffer): void => {
+      output += chunk.toString()
+      const found = /stand-in backend at (http:\/\/[^\s]+)/.exec(output)
+      if (found?.[1]) {
+        clearTimeout(timer)
+        child.stdout.off('data', read)
+        resolve({ origin: found[1], stop })
+      }
+    }
+    child.stdout.on('data', read)
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the stand-in ended (${code}) before it listened:\n${output}`))
+    })
+  })
+}
+
+interface WorkerFixtures {
+  /** Address of this worker's own stand-in. */
+  standInOrigin: string
+}
+
 interface Fixtures {
   standIn: StandIn
   /** Whether the privacy consent counts as accepted before the app starts (true by default). */
@@ -68,17 +117,28 @@ interface Fixtures {
   guard: string[]
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  standInOrigin: [
+    async ({}, use) => {
+      const server = await startStandIn()
+      await use(server.origin)
+      await server.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInOrigin }, use) => {
+    await use(standInOrigin)
+  },
   consented: [true, { option: true }],
-  standIn: async ({}, use) => {
+  standIn: async ({ standInOrigin }, use) => {
     const api = await playwrightRequest.newContext()
-    const standIn = new StandIn(api)
+    const standIn = new StandIn(api, standInOrigin)
     await standIn.reset()
     await use(standIn)
     await api.dispose()
   },
   guard: [
-    async ({ page, consented }, use) => {
+    async ({ page, consented, standInOrigin }, use) => {
       const problems: string[] = []
       if (consented) {
         await page.addInitScript(() => {
@@ -101,7 +161,7 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
       page.on('request', (request) => {
         const url = request.url()
-        if (!url.startsWith(ORIGIN) && !url.startsWith(ORIGIN.replace('http:', 'ws:')) && !/^(data|blob|about):/.test(url)) {
+        if (!url.startsWith(standInOrigin) && !url.startsWith(standInOrigin.replace('http:', 'ws:')) && !/^(data|blob|about):/.test(url)) {
           problems.push(`request to another host: ${url}`)
         }
       })
