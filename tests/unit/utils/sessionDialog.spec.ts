@@ -2,7 +2,7 @@
 // single dialog, shows whatever was opened last.
 import { describe, expect, it, vi } from 'vitest'
 
-const http = vi.hoisted(() => ({ httpRequest: vi.fn() }))
+const http = vi.hoisted(() => ({ httpRequest: vi.fn(), UNREADABLE_REPLY: 'request:fail unreadable reply' }))
 const vant = vi.hoisted(() => {
   let visible: { message: unknown; answer: (action: string) => void } | null = null
   return {
