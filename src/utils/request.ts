@@ -19,6 +19,8 @@ export interface RequestOptions {
   headers?: { isToken?: boolean }
   timeout?: number
   baseUrl?: string
+  /** A 401 rejects without the expired-login dialog or a toast (the logout's own call). */
+  quietExpiry?: boolean
 }
 
 export interface ApiResponse<T = unknown> {
@@ -172,7 +174,10 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
     showPlainToast(message)
     throw new RequestFailure('500', 500, body)
   }
-  if (code === 401) events.emit(SESSION_EXPIRED)
+  if (code === 401) {
+    events.emit(SESSION_EXPIRED)
+    if (options.quietExpiry) throw new RequestFailure(SESSION_EXPIRED_TEXT, 401, body)
+  }
   if (sessionExpiredShowing) {
     // One dialog speaks for every request that fails while it is open.
     throw new RequestFailure(message, Number.isNaN(code) ? undefined : code, body)

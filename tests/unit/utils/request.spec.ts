@@ -115,6 +115,14 @@ describe('sendRequest outcome by reply code', () => {
     expect(nav.reLaunch).toHaveBeenCalledTimes(1)
   })
 
+  it('a quiet call (the logout) rejects a 401 without the dialog or a toast', async () => {
+    reply({ code: 401 })
+    await expect(sendRequest({ url: '/logout', quietExpiry: true })).rejects.toThrow(SESSION_EXPIRED_TEXT)
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(isSessionDialogOpen()).toBe(false)
+  })
+
   it('shows the Chinese dialog text under Chinese', async () => {
     locale.value = 'zh-Hans'
     reply({ code: 401 })
