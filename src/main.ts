@@ -4,6 +4,7 @@ import App from './App.vue'
 import CuCustom from '@/components/cu-custom.vue'
 import { installI18n } from '@/locale'
 import { installTabAndModal } from '@/plugins'
+import { activateRoleButtonsByKeyboard } from '@/platform/keyboard'
 import { initSecureStore } from '@/platform/secureStore'
 import { TOKEN_KEY } from '@/store/storedFields'
 import './styles/app.css'
@@ -17,6 +18,7 @@ installI18n(app)
 installTabAndModal(app)
 app.component('cu-custom', CuCustom)
 app.mount('#app')
+activateRoleButtonsByKeyboard()
 
 declare module 'vue' {
   interface GlobalComponents {
