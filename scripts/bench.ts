@@ -90,19 +90,21 @@ async function main() {
     // that load afterwards, when the browser is idle, do not count).
     const assets = new Set<string>()
     for (let run = 0; run < RUNS; run++) {
-      const loaded = new Set<string>()
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
       await context.addInitScript(probe(consented, selector))
       const page = await context.newPage()
-      page.on('response', (res) => {
-        const url = new URL(res.url())
-        if (/\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname)
-      })
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.goto(site.url + path)
       await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number')
-      for (const file of loaded) assets.add(file)
+      const loaded = await page.evaluate(() => {
+        const drawn = (window as unknown as { __drawn: number }).__drawn
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= drawn)
+          .map((entry) => new URL(entry.name).pathname)
+      })
+      for (const file of loaded) if (/\.(js|css)$/.test(file)) assets.add(file)
       // Later paints may still become the largest; give them a moment.
       await page.waitForTimeout(300)
       times.push(await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp))

@@ -61,8 +61,10 @@ export function preloadUi(): void {
 /** Loads the widgets when the browser is idle, once the first screen has drawn. */
 export function preloadUiWhenIdle(): void {
   const start = () => preloadUi()
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 })
-  else setTimeout(start, 200)
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 2000 }) : setTimeout(start, 200))
+  // After the next frame: the first screen is drawn before anything else loads.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
+  else whenIdle()
 }
 
 let textToast: ToastWrapperInstance | null = null
