@@ -155,7 +155,7 @@ test('a new user creates a household with drafts and a place, invites by QR code
   })
   expect(await page.evaluate(() => localStorage.getItem('cacheRoomList'))).toBeNull()
 
-  await pop.locator('[data-test=not-now]').click()
+  await pop.locator('[data-test=created-cancel]').click()
   await expect(list).toBeVisible()
   const card = list.locator('[data-test=family-card]')
   await expect(card).toHaveCount(1)
@@ -237,7 +237,7 @@ test('in the region "US" a household is created without a place: no lat or lon k
   await expect(form.locator('[data-test=created-pop]')).toBeVisible()
   const add = (await standIn.requests()).find((r) => r.path === 'oversea-household/add')
   expect(add?.body).toEqual({ householdName: 'Maple House', householdEnglishName: 'Maple House', roomList: [], householdAddress: '' })
-  await form.locator('[data-test=not-now]').click()
+  await form.locator('[data-test=created-cancel]').click()
   await expect(list.locator('[data-test=family-name]')).toHaveText('Maple House')
 })
 

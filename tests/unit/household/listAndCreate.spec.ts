@@ -113,7 +113,7 @@ describe('creation form', () => {
     expect(api.addHousehold).toHaveBeenCalledTimes(1)
     expect(api.addHousehold).toHaveBeenCalledWith({ householdName: 'A'.repeat(21), roomList: [], householdAddress: '', place: null })
     expect(screen.wrapper.find('[data-test=created-pop]').exists()).toBe(true)
-    await screen.wrapper.get('[data-test=go-now]').trigger('click')
+    await screen.wrapper.get('[data-test=created-confirm]').trigger('click')
     expect(plugins.tab.redirectTo).toHaveBeenCalledWith('/pages/mine/family/familyDetail?id=31&type=1')
   })
 
