@@ -3,6 +3,7 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
+import { HouseholdData, seedHouseholds } from './data/households.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -116,6 +117,8 @@ export class Store {
   readonly limits: Limits
   /** Test mode: how long REST replies wait, so that tests can have requests in flight together. */
   replyDelayMs = 0
+  /** Households, members and rooms (see data/households.ts). */
+  households = new HouseholdData()
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -140,7 +143,9 @@ export class Store {
     this.requests.length = 0
     this.replyDelayMs = 0
     this.nextId = 1
-    this.addUser(this.options.demoMail, this.demoHash, 'Demo')
+    const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
+    this.households = new HouseholdData()
+    seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {
