@@ -345,7 +345,7 @@ export class DetectionData {
 
   /** A few weeks of plausible measurements, up to `now`, for the demo account. */
   seed(userId: number, now: number): void {
-    let state = 20261228
+    let state = 20261228 + userId * 7919
     const random = (): number => {
       state = (state * 1103515245 + 12345) % 2147483648
       return state / 2147483648
