@@ -318,6 +318,15 @@ export class DetectionData {
     return this.byUser.get(userId)?.find((r) => r.id === id)
   }
 
+  /** A record of any user, with its owner. */
+  findAny(id: string): { ownerId: number; record: StoredRecord } | undefined {
+    for (const [ownerId, list] of this.byUser) {
+      const record = list.find((r) => r.id === id)
+      if (record) return { ownerId, record }
+    }
+    return undefined
+  }
+
   remove(userId: number, id: string): boolean {
     const list = this.byUser.get(userId)
     const at = list?.findIndex((r) => r.id === id) ?? -1
