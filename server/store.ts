@@ -2,6 +2,7 @@
 // and (in test mode) the log of REST calls. Nothing survives a restart.
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
+import { MessageData, seedMessages } from './data/messages.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -117,6 +118,8 @@ export class Store {
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
   households = new HouseholdData()
+  /** Alarm messages and health reminders (see data/messages.ts). */
+  messages = new MessageData()
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -142,6 +145,7 @@ export class Store {
     const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
     this.households = new HouseholdData()
     seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
+    this.messages = seedMessages(this.households, demo)
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {
