@@ -186,3 +186,8 @@ export const handlingPresets: readonly { value: string; button: { en: string; zh
 
 /** The longest handling note. */
 export const NOTE_MAX_LENGTH = 200
+
+/** A picture of the message screens, by its file name. */
+export function messageImage(file: string): string {
+  return `${ICON_DIR}${file}`
+}
