@@ -64,6 +64,10 @@ async function reachBottom(list: Locator): Promise<void> {
   })
 }
 
+/** The routes of the open screens, bottom first. */
+const openScreens = (page: Page): Promise<(string | null)[]> =>
+  page.locator('section.page').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))
+
 async function calls(standIn: StandIn, path: string): Promise<LoggedRequest[]> {
   return (await standIn.requests()).filter((r) => r.path === path)
 }
@@ -110,6 +114,24 @@ test.describe('message centre', () => {
 })
 
 test.describe('alarm list', () => {
+  test('a double tap on a card or on Handle opens one screen', async ({ page, standIn }) => {
+    await startLoggedIn(page, standIn)
+    await (await openCentre(page)).getByTestId('msg-card-smart').dblclick()
+    const list = screen(page, 'pages/message/myMessage')
+    await expect(list.getByTestId('alarm').first()).toBeVisible()
+    await list.getByTestId('alarm-handle').first().dblclick()
+    await expect(screen(page, 'pages/message/messageHandle')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect((await openScreens(page)).slice(-3)).toEqual(['pages/message/index', 'pages/message/myMessage', 'pages/message/messageHandle'])
+
+    // Back on the list, taps count again.
+    await page.getByTestId('nav-back').click()
+    await list.getByTestId('alarm').first().dblclick()
+    await expect(screen(page, 'pages/message/messageDetail')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect((await openScreens(page)).slice(-2)).toEqual(['pages/message/myMessage', 'pages/message/messageDetail'])
+  })
+
   test('filters by own household and by state over a mask', async ({ page, standIn }) => {
     await startLoggedIn(page, standIn)
     const list = await openAlarms(page)
