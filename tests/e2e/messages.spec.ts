@@ -311,6 +311,25 @@ test.describe('handling an alarm', () => {
     expect(await calls(standIn, PROCESS)).toHaveLength(1)
   })
 
+  test('"Confirm return" while a save is on its way leaves the list standing, reloaded', async ({ page, standIn }) => {
+    await startLoggedIn(page, standIn)
+    const list = await openAlarms(page)
+    await list.getByTestId('alarm-handle').first().click()
+    const handle = screen(page, 'pages/message/messageHandle')
+    await handle.getByTestId('preset-Test').click()
+    await standIn.post('/__test__/delay', { ms: 800 })
+    await handle.getByTestId('handle-save').click()
+    await page.getByTestId('nav-back').click()
+    await handle.getByTestId('modal-confirm').click()
+    await expect(list).toBeVisible()
+    await expect(toast(page, 'Operation successful')).toBeVisible()
+    await standIn.post('/__test__/delay', { ms: 0 })
+    await expect.poll(async () => (await calls(standIn, ALARMS)).length).toBe(2)
+    await page.waitForTimeout(700)
+    await expect(list).toBeVisible()
+    expect(await calls(standIn, PROCESS)).toHaveLength(1)
+  })
+
   test('a failed save keeps the note and Save works again', async ({ page, standIn }) => {
     await startLoggedIn(page, standIn)
     let failures = 1
