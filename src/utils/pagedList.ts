@@ -48,8 +48,9 @@ export function createPagedList<T, U>(load: PageLoader<T>, prepare: (record: T) 
       const reply = await load(wanted)
       if (mine !== generation) return
       const data = reply.data ?? {}
-      const records = Array.isArray(data.records) ? data.records : []
-      const page = records.map(prepare)
+      const records: unknown[] = Array.isArray(data.records) ? data.records : []
+      // An empty entry in the list is skipped rather than losing the whole page.
+      const page = records.filter((record): record is T => record !== null && record !== undefined).map(prepare)
       items.value = wanted === 1 ? page : [...items.value, ...page]
       current.value = wanted
       const pages = pageCount(data.pages)

@@ -47,6 +47,14 @@ describe('paged list', () => {
     }
   })
 
+  it('skips empty entries of a page and keeps the rest', async () => {
+    const reply = { code: 200, data: { records: [1, null, 2, undefined] as unknown as number[], pages: 1 } }
+    const list = createPagedList(() => Promise.resolve(reply), (n: number) => n * 10)
+    await list.reload()
+    expect(list.items.value).toEqual([10, 20])
+    expect(list.current.value).toBe(1)
+  })
+
   it('asks for a failed page again and sends one next page at a time', async () => {
     const { load, calls } = controlledLoader()
     const list = createPagedList(load, (n: number) => n)
