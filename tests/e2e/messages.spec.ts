@@ -390,6 +390,8 @@ test.describe('alarm detail', () => {
         householdNumber: '',
         userRelativesList: [
           { relativesName: '<b>Ann</b>', relativesPhone: '+86 138-0013-8000', relativesInformant: 1 },
+          // An empty entry is skipped.
+          null,
           { relativesName: 'Bob', relativesPhone: 'none given', relativesInformant: '0' },
         ],
       },
