@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { createControls, CONTROLS_PREFIX } from './controls.ts'
 import { authRoutes } from './groups/auth.ts'
 import { equipmentRoutes } from './groups/equipment.ts'
+import { messageRoutes } from './groups/messages.ts'
 import { householdRoutes } from './groups/household.ts'
 import { ossRoutes } from './groups/oss.ts'
 import { spaceroomRoutes } from './groups/spaceroom.ts'
@@ -21,7 +22,7 @@ import type { LoggedRequest } from './store.ts'
 export const REST_PREFIX = '/iam-rest-api/api/v1/'
 
 /** Every REST group; a new group adds its table here. */
-export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes }
+export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes, ...messageRoutes }
 
 export interface StandInOptions {
   /** Folder of the built app; default <repo>/dist. */

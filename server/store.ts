@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 
 import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
+import { MessageData, seedMessages } from './data/messages.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -119,6 +120,8 @@ export class Store {
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
   households = new HouseholdData()
+  /** Alarm messages and health reminders (see data/messages.ts). */
+  messages = new MessageData()
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -146,6 +149,7 @@ export class Store {
     const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
     this.households = new HouseholdData()
     seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
+    this.messages = seedMessages(this.households, demo)
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {
