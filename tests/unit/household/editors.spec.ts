@@ -190,6 +190,22 @@ describe('household editors', () => {
     expect(plugins.tab.navigateBack).not.toHaveBeenCalled()
   })
 
+  it('holds a back while the save is under way without asking, and asks again after a failure', async () => {
+    let fail: (err: Error) => void = () => {}
+    api.updateHousehold.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+    const screen = open('houseNumber', { from: 'detail', id: '7', address: '12B' })
+    await screen.type('14')
+    await screen.save()
+    expect(screen.back('backbutton')).toBe(true)
+    await flushPromises()
+    expect(screen.popup().exists()).toBe(false)
+    fail(new Error('500'))
+    await flushPromises()
+    expect(screen.back('backbutton')).toBe(true)
+    await flushPromises()
+    expect(screen.popup().exists()).toBe(true)
+  })
+
   it('the room name from the pop-up goes back at once without a toast', async () => {
     const screen = open('nameSettings', { name: 'Study' })
     const named = vi.fn()
