@@ -8,6 +8,7 @@ import { createControls, CONTROLS_PREFIX } from './controls.ts'
 import { authRoutes } from './groups/auth.ts'
 import { detectionPathRoutes, detectionRoutes } from './groups/detection.ts'
 import { equipmentRoutes } from './groups/equipment.ts'
+import { messageRoutes } from './groups/messages.ts'
 import { householdRoutes } from './groups/household.ts'
 import { ossRoutes } from './groups/oss.ts'
 import { spaceroomRoutes } from './groups/spaceroom.ts'
@@ -29,6 +30,7 @@ export const routes: RouteTable = {
   ...equipmentRoutes,
   ...householdRoutes,
   ...spaceroomRoutes,
+  ...messageRoutes,
   ...detectionRoutes,
 }
 

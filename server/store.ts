@@ -5,6 +5,7 @@ import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
 import { DetectionData } from './data/detection.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
+import { MessageData, seedMessages } from './data/messages.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -122,6 +123,8 @@ export class Store {
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
   households = new HouseholdData()
+  /** Alarm messages and health reminders (see data/messages.ts). */
+  messages = new MessageData()
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -150,6 +153,7 @@ export class Store {
     this.households = new HouseholdData()
     const grandma = this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma')
     seedHouseholds(this.households, demo, grandma)
+    this.messages = seedMessages(this.households, demo)
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
     this.detection.seed(grandma.id, this.now())

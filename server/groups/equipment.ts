@@ -1,4 +1,5 @@
 // oversea-equipment: so far only the unread counts of the message centre.
+import { latestEntries } from '../data/messages.ts'
 import { ok, route } from '../rest.ts'
 import type { RouteTable } from '../rest.ts'
 
@@ -9,13 +10,8 @@ export const equipmentRoutes: RouteTable = {
       // A count set to null is left out, as the real server may do.
       ...(health === null ? {} : { healthMonitoringNotReadNumber: health }),
       ...(zhijia === null ? {} : { zhijiaNotReadNumber: zhijia }),
-      healthMonitoringAlarmTime: '',
-      healthMonitoringAlarmType: '',
-      healthMonitoringAlarmEnglishType: '',
-      healthMonitorsResultStr: '',
-      zhijiaAlarmTime: '',
-      zhijiaAlarmType: '',
-      zhijiaAlarmEnglishType: '',
+      // The newest reminder and alarm.
+      ...latestEntries(ctx.store.messages, ctx.store.households, ctx.user),
     })
   }),
 }
