@@ -1,5 +1,6 @@
 // In-memory data of the stand-in: accounts, sessions, password-reset codes, uploaded images
 // and (in test mode) the log of REST calls. Nothing survives a restart.
+import { DetectionData } from './data/detection.ts'
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
@@ -112,6 +113,8 @@ export class Store {
   /** A hash to verify against when no account matches, so that both cases take the same time. */
   readonly dummyHash: string
   readonly requests: LoggedRequest[] = []
+  /** Measurement records (oversea-detection). */
+  readonly detection = new DetectionData()
   /** Test mode: how long REST replies wait, so that tests can have requests in flight together. */
   replyDelayMs = 0
 
@@ -136,7 +139,9 @@ export class Store {
     this.requests.length = 0
     this.replyDelayMs = 0
     this.nextId = 1
-    this.addUser(this.options.demoMail, this.demoHash, 'Demo')
+    const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
+    this.detection.reset()
+    this.detection.seed(demo.id, this.now())
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {
