@@ -6,6 +6,7 @@ import { DEVICES, openDeviceList, screen, simDevices, startWithDevices, toast } 
 const SEARCH = 'pages/mine/device/bluetoothSearch'
 
 test('binds a monitor by its trimmed advertised name after a mismatch, and shows it bound', async ({ page, standIn }) => {
+  await page.clock.install()
   const sim = await startWithDevices(page, standIn)
   const list = await openDeviceList(page)
   await expect(list.locator('[data-test=device-title]')).toHaveText(['Blood Pressure', 'Temperature', 'Blood Oxygen', 'Blood Glucose'])
@@ -25,7 +26,8 @@ test('binds a monitor by its trimmed advertised name after a mismatch, and shows
   await expect(search.locator('[data-test=search-lead]')).toHaveText('Select the searcheddevice and confirm the binding')
 
   // A late find joins the open sheet, and discovery goes on past 5 s.
-  await page.waitForTimeout(300)
+  await page.clock.fastForward(6000)
+  expect(await sim.scanning()).toBe(true)
   await sim.advertise(DEVICES.thermometer.id)
   await expect(rows).toHaveText(['Kitchen <b>Speaker</b>', ' HSYL ', 'AOJ-20A'])
 
@@ -39,6 +41,7 @@ test('binds a monitor by its trimmed advertised name after a mismatch, and shows
   await search.locator('[data-test=search-row-pick]').nth(1).click()
   await expect(toast(page, 'Binding Successful')).toBeVisible()
   expect(await sim.scanning()).toBe(false)
+  await page.clock.fastForward(1000)
   await expect(list).toBeVisible()
   await expect(list.locator('[data-test=device-state]').first()).toHaveText('Bound')
   await expect(list.locator('[data-test=device-edit-pressure]')).toBeVisible()
@@ -57,16 +60,17 @@ test('with nothing found the empty sheet opens after 5 s and Search Again starts
   await list.locator('[data-test=device-bind-sugar]').click()
   const search = screen(page, SEARCH)
   await expect.poll(() => sim.scanning()).toBe(true)
+  const sheet = search.locator('[data-test=modal-bottom]')
   await page.clock.fastForward(4900)
-  await expect(search.locator('[data-test=search-empty]')).toBeHidden()
+  await expect(sheet).toHaveAttribute('data-open', 'false')
   await page.clock.fastForward(200)
-  await expect(search.locator('[data-test=search-empty]')).toBeVisible()
+  await expect(sheet).toHaveAttribute('data-open', 'true')
   await expect(search.locator('[data-test=search-empty]')).toContainText('Search ended')
   expect(await sim.scanning()).toBe(false)
 
   await search.locator('[data-test=search-again]').click()
   await expect.poll(() => sim.scanning()).toBe(true)
-  await expect(search.locator('[data-test=search-empty]')).toBeHidden()
+  await expect(sheet).toHaveAttribute('data-open', 'false')
   await sim.advertise(DEVICES.glucose.id)
   await expect(search.locator('[data-test=search-row-name]')).toHaveText(['Bioland-BGM'])
   // The timer of the search before Search Again is gone: the list stays shown.
