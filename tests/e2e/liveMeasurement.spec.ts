@@ -208,6 +208,27 @@ test.describe('connecting', () => {
     expect(await sim.calls('startNotifications')).toEqual([])
   })
 
+  test('a refused notification is told; leaving while connecting drops that connection', async ({ page, standIn }) => {
+    await page.clock.install()
+    const sim = await startWithDevices(page, standIn, { devices: simDevices({ glucose: { notify: 'fail' } }), bound: { sugar: BOUND.sugar } })
+    await tapConnect(page, 'bloodSugar')
+    await page.clock.runFor(1500)
+    await expect(screen(page, liveRoute('bloodSugar'))).toBeVisible()
+    await expect(toast(page, 'The device sends no data, please reconnect')).toBeVisible()
+    await screen(page, liveRoute('bloodSugar')).locator('[data-test=cu-back]').click()
+    await backOnDayScreen(page, 'bloodSugar')
+
+    // Back during the wait after connecting: the connection goes with the screen.
+    await screen(page, dayRoute('bloodSugar')).locator('[data-test=day-connect]').click()
+    await expect(screen(page, 'pages/mine/device/bluetoothConnect')).toBeVisible()
+    await expect.poll(() => sim.isConnected(DEVICES.glucose.id)).toBe(true)
+    await page.goBack()
+    await expect(screen(page, dayRoute('bloodSugar'))).toBeVisible()
+    await expect.poll(() => sim.isConnected(DEVICES.glucose.id)).toBe(false)
+    await page.clock.runFor(3000)
+    await expect(screen(page, dayRoute('bloodSugar'))).toBeVisible()
+  })
+
   test('with nothing bound the button opens the bind prompt; Now Bind opens the device list', async ({ page, standIn }) => {
     await startWithDevices(page, standIn)
     const day = await tapConnect(page, 'bloodSugar')
