@@ -81,6 +81,11 @@ test.describe('blood pressure', () => {
 
     // Frames of another device or characteristic are not this screen's.
     await sim.send(DEVICES.thermometer.id, FFE0, FFE1, '00 00 00 cc 78 50 48')
+    // A short frame and a result frame cut before its pulse are not read.
+    await sim.send(id, FFE0, FFE1, 'aa 00')
+    await sim.send(id, FFE0, FFE1, 'aa 00 00 cc 78 50')
+    await expect(live.locator('[data-test=live-value]')).toHaveText('00')
+    await expect(live.locator('[data-test=live-picture]')).toBeVisible()
     await sim.send(id, FFE0, FFE1, 'aa 00 00 01 00 6e')
     await expect(live.locator('[data-test=live-value]')).toHaveText('110')
     await expect(live.locator('[data-test=live-picture]')).toHaveCount(0)
@@ -193,6 +198,10 @@ test.describe('connecting', () => {
     await page.clock.runFor(9000)
     await expect(connect.locator('[data-test=connect-failed]')).toHaveCount(0)
     await page.clock.runFor(1500)
+    await expect(connect.locator('[data-test=connect-failed-text]')).toHaveText('Device not connected')
+    await sim.setConnect(DEVICES.oximeter.id, 'fail')
+    await connect.locator('[data-test=connect-retry]').click()
+    await expect.poll(async () => (await sim.calls('connect')).length).toBe(2)
     await expect(connect.locator('[data-test=connect-failed-text]')).toHaveText('Device not connected')
     await sim.setConnect(DEVICES.oximeter.id, 'ok')
     await connect.locator('[data-test=connect-retry]').click()
