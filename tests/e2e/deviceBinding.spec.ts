@@ -61,9 +61,10 @@ test('with nothing found the empty sheet opens after 5 s and Search Again starts
   const search = screen(page, SEARCH)
   await expect.poll(() => sim.scanning()).toBe(true)
   const sheet = search.locator('[data-test=modal-bottom]')
-  await page.clock.fastForward(4900)
+  // The clock also runs on its own while the test waits: leave it a margin before the 5 s.
+  await page.clock.fastForward(4000)
   await expect(sheet).toHaveAttribute('data-open', 'false')
-  await page.clock.fastForward(200)
+  await page.clock.fastForward(1100)
   await expect(sheet).toHaveAttribute('data-open', 'true')
   await expect(search.locator('[data-test=search-empty]')).toContainText('Search ended')
   expect(await sim.scanning()).toBe(false)
