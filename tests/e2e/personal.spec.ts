@@ -88,6 +88,11 @@ test('changes the nickname, asking about the unsaved change on the phone’s bac
   const dialog = nickname.locator('[role=dialog]')
   await expect(dialog).toContainText('Do you want to save themodifications')
   await expect(nickname).toBeVisible()
+  // A second back closes the question only: the screen and the typed text stay.
+  await page.evaluate(() => history.back())
+  await expect(dialog).toBeHidden()
+  await expect(field).toHaveValue('Nova Lind')
+  await page.evaluate(() => history.back())
 
   // A slow server: a double tap on Save still sends one request.
   await standIn.post('/__test__/delay', { ms: 400 })
