@@ -186,6 +186,33 @@ test('shows the unread badge of the message row', async ({ page, standIn }) => {
   await expect(badge).toHaveCount(0)
 })
 
+test('the unread badge follows the latest reply when an older one comes back later', async ({ page, standIn }) => {
+  await standIn.post('/__test__/unread', { mail: DEMO.mail, health: 1, zhijia: 1 })
+  let calls = 0
+  await page.route('**/get/notread-number', async (route) => {
+    calls += 1
+    // The second show's question (after the first start) is answered late, with an older count.
+    if (calls !== 2) return route.continue()
+    const reply = await route.fetch()
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    const body = { ...(await reply.json()), data: { healthMonitoringNotReadNumber: 50, zhijiaNotReadNumber: 0 } }
+    await route.fulfill({ response: reply, json: body })
+  })
+  await startLoggedIn(page, standIn)
+  const mine = screen(page, 'pages/mine/mine')
+  const badge = mine.locator('[data-test="mine-row-mine.list.message"] [data-test=mine-badge]')
+  await expect(badge).toHaveText('2')
+  await openSettings(page)
+  await page.evaluate(() => history.back())
+  await standIn.post('/__test__/unread', { mail: DEMO.mail, health: 3, zhijia: 4 })
+  await openSettings(page)
+  await page.evaluate(() => history.back())
+  await expect(badge).toHaveText('7')
+  await expect.poll(() => calls).toBe(3)
+  await page.waitForTimeout(1800)
+  await expect(badge).toHaveText('7')
+})
+
 test('switches the region and shows it on the settings screen', async ({ page, standIn }) => {
   await startLoggedIn(page, standIn)
   const settings = await openSettings(page)
