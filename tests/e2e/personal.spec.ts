@@ -165,6 +165,28 @@ test('crops a picked picture into the new avatar', async ({ page, standIn }) => 
   await expect(screen(page, 'pages/mine/mine').locator('[data-test=mine-avatar]')).toHaveAttribute('src', path)
 })
 
+test('a back during a slow avatar upload closes the crop screen only, once', async ({ page, standIn }) => {
+  await startLoggedIn(page, standIn)
+  await screen(page, 'pages/mine/mine').locator('[data-test=mine-avatar]').click()
+  const info = screen(page, 'pages/mine/userInfo/userInfo')
+  const chooser = page.waitForEvent('filechooser')
+  await info.locator('[data-test=userinfo-avatar]').click()
+  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: makePng(800, 200) })
+  const crop = screen(page, 'pages/mine/userInfo/editAvatar')
+  await expect(crop.locator('[data-test=crop-box]')).toBeVisible()
+
+  await standIn.post('/__test__/delay', { ms: 1000 })
+  await crop.locator('[data-test=crop-determine]').click()
+  await expect(crop.locator('[data-test=crop-cancel]')).toBeDisabled()
+  await page.evaluate(() => history.back())
+  await expect(info).toBeVisible()
+  // The upload ends after the crop screen has gone; its delayed back must not close this screen.
+  await expect(toast(page, 'Successfully modified')).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(info).toBeVisible()
+  await expect(info.locator('[data-test=userinfo-avatar-img]')).toHaveAttribute('src', /^\/image\/avatar\//)
+})
+
 test('shows the unread badge of the message row', async ({ page, standIn }) => {
   await standIn.post('/__test__/unread', { mail: DEMO.mail, health: 60, zhijia: 41 })
   await startLoggedIn(page, standIn)
