@@ -89,19 +89,41 @@ test('a quick choice of two days shows the second day’s records, whatever answ
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await expect(history.locator('[data-test=history-item-value]')).toHaveText('98')
   await expect(history.locator('[data-test=history-day-text]')).toHaveText(dayB)
+
+  // A failed reply for day A leaves no records of day B under it.
+  await page.unroute(`**${API}selector/bloodOxygen`)
+  await page.route(`**${API}selector/bloodOxygen`, (request) =>
+    request.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1500, msg: 'The records could not be read', data: null }) }),
+  )
+  await history.locator(`[data-test="calendar-day-${dayA}"]`).click()
+  await expect(toast(page, 'The records could not be read')).toBeVisible()
+  await expect(history.locator('[data-test=history-item]')).toHaveCount(0)
 })
 
 test('a day screen shown again after midnight asks for the new day', async ({ page, standIn }) => {
   await page.clock.setFixedTime(new Date('2026-12-28T23:58:00'))
-  await startAsNewUser(page, standIn)
+  const token = await startAsNewUser(page, standIn)
+  const res = await page.request.post(`${API}save/temperature`, { headers: { token, lang: 'en' }, data: { centigrade: 36.6, fahrenheit: 97.88, measuringTime: '2026-12-28 23:50:00' } })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
   await screen(page, 'pages/control/control').locator('[data-test=tile-temperature]').click()
   const day = screen(page, route('temperature', 'index'))
   await expect(day.locator('[data-test=day-date-text]')).toHaveText('2026-12-28')
+  await expect(day.locator('[data-test=day-latest-value]')).toHaveText('36.6')
   await day.locator('[data-test=day-date]').click()
   await expect(screen(page, route('temperature', 'history'))).toBeVisible()
   await page.clock.setFixedTime(new Date('2026-12-29T00:03:00'))
+  // The new day's reply is held: the old day's value does not stand under the new date meanwhile.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**${API}collect/temperature`, async (request) => {
+    await held
+    await request.continue()
+  })
   await page.locator('[data-test=nav-back]').click()
   await expect(day.locator('[data-test=day-date-text]')).toHaveText('2026-12-29')
+  await expect(day.locator('[data-test=day-latest-value]')).toHaveText('-/-')
+  await expect(day.locator('[data-test=day-latest-time]')).toHaveText('')
+  release()
   await expect
     .poll(async () => (await detectionBodies(standIn, 'collect/temperature')).map((body) => body.detectionDate))
     .toEqual(['2026-12-28', '2026-12-29'])
