@@ -146,11 +146,16 @@ test('manual entry checks its values, ignores a second tap while saving and keep
 
   await scrollRuler(block, 605)
   await expect(block.locator('[data-test=ruler-value]')).toHaveText('5.5')
-  // The first save fails on the server's side; the screen stays and takes the tap again.
-  let failures = 1
+  // The first save fails on the server's side, the second answers without an id; the screen
+  // stays and takes the tap again.
+  const replies = [
+    { code: 1500, msg: 'The record could not be stored', data: null },
+    { code: 200, msg: 'ok', data: null },
+  ]
   await page.route(`**${API}save/bloodSugar`, async (request) => {
-    if (failures-- > 0) {
-      await request.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1500, msg: 'The record could not be stored', data: null }) })
+    const reply = replies.shift()
+    if (reply) {
+      await request.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
     } else {
       await new Promise((resolve) => setTimeout(resolve, 400))
       await request.continue()
@@ -158,6 +163,9 @@ test('manual entry checks its values, ignores a second tap while saving and keep
   })
   await manual.locator('[data-test=manual-complete]').click()
   await expect(toast(page, 'The record could not be stored')).toBeVisible()
+  await expect(manual).toBeVisible()
+  await manual.locator('[data-test=manual-complete]').click()
+  await expect(toast(page, 'The server did not confirm the record. Please try again')).toBeVisible()
   await expect(manual).toBeVisible()
   await expect(block.locator('[data-test=ruler-value]')).toHaveText('5.5')
   await manual.locator('[data-test=manual-complete]').dblclick()
