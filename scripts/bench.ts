@@ -148,6 +148,8 @@ async function measureDayScreen(browser: Browser): Promise<DayTimes> {
     const page = await context.newPage()
     await page.goto(url + '/')
     await page.locator('[data-test=tile-temperature]').waitFor()
+    // A first tap comes once the tab has settled, with what it loads when idle.
+    await page.waitForLoadState('networkidle')
     const first = await pushDayScreen(page)
     times.push.push(first.push)
     times.chart.push(first.chart)
