@@ -25,6 +25,26 @@ function vantIconsOffline(): Plugin {
   }
 }
 
+// vue-i18n looks up Vue's current instance through the whole module namespace ("key in Vue"),
+// which keeps every export of Vue in the first load (custom elements, keep-alive, suspense,
+// hydration...). Vue has no export of that name, so the lookup is always the plain call: say so,
+// and let the bundler drop what no screen uses.
+function vueI18nNamedImports(): Plugin {
+  const lookup = /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*(return Vue\.getCurrentInstance\(\);)\s*\}/
+  return {
+    name: 'vue-i18n-named-imports',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/vue-i18n\/dist\/.*\.m?js$/.test(id.split('?')[0] ?? '') || !code.includes('key in Vue')) return null
+      if (!lookup.test(code)) {
+        this.warn('vue-i18n changed its instance lookup: all of Vue stays in the first load')
+        return null
+      }
+      return { code: code.replace(lookup, '$1'), map: null }
+    },
+  }
+}
+
 const mime: Record<string, string> = {
   '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.html': 'text/html; charset=utf-8',
   '.json': 'application/json', '.pdf': 'application/pdf', '.ttf': 'font/ttf', '.woff2': 'font/woff2',
@@ -61,7 +81,7 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   }
   const backend = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), vantIconsOffline(), appStatic()],
+    plugins: [vue(), vantIconsOffline(), vueI18nNamedImports(), appStatic()],
     publicDir: false,
     resolve: { alias: { '@': join(root, 'src') } },
     define: { __APP_VERSION__: JSON.stringify(appVersion), __INTLIFY_DROP_MESSAGE_COMPILER__: true, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false, __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
