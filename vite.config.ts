@@ -89,11 +89,12 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
       target: 'es2022',
       rolldownOptions: {
         output: {
-          // Modules that the landing screen loads anyway stay in one chunk, also when lazy screens
-          // import them directly: otherwise each becomes a small chunk of its own and the first
-          // load grows with every new screen.
+          // Every module that the start loads before its first screen (all that the entry
+          // imports statically, at any depth) goes into one chunk, also when lazy screens import
+          // them too: otherwise each becomes a small chunk of its own. Nothing else joins it, so
+          // what a screen behind the landing needs loads with that screen.
           codeSplitting: {
-            groups: [{ name: 'shell', test: /\/src\/(utils\/request|platform\/(http|barTitle|nav|router|events|page|storage)|api\/(auth|user)|store\/(user|storedFields|region))\.ts$|node_modules\/@vue\/runtime-dom/ }],
+            groups: [{ name: 'shell', tags: ['$initial'] }],
           },
         },
       },
