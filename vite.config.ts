@@ -72,6 +72,15 @@ function appStatic(): Plugin {
   }
 }
 
+// The landing screen's logo is its largest paint: the page asks for it beside the scripts, not
+// only once they have drawn the screen.
+function preloadLogo(href: string): Plugin {
+  return {
+    name: 'preload-logo',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' }],
+  }
+}
+
 export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   const env = loadEnv(mode, root, 'VITE_')
   const settings = readSettings({ ...env, ...process.env })
@@ -81,7 +90,7 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   }
   const backend = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), vantIconsOffline(), vueI18nNamedImports(), appStatic()],
+    plugins: [vue(), vantIconsOffline(), vueI18nNamedImports(), appStatic(), preloadLogo(settings.logo)],
     publicDir: false,
     resolve: { alias: { '@': join(root, 'src') } },
     define: { __APP_VERSION__: JSON.stringify(appVersion), __INTLIFY_DROP_MESSAGE_COMPILER__: true, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false, __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
