@@ -16,6 +16,7 @@ import type { Browser, Page } from '@playwright/test'
 import { createStandIn } from '../server/app.ts'
 import { localTime } from '../server/data/detection.ts'
 import { hashPasswordSync } from '../server/store.ts'
+import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -200,6 +201,7 @@ async function main() {
   const first = await measure('/', false, '[data-test=consent]')
   const plain = await measure('/plain.html', true, '[data-test=to-register]')
   const day = await measureDayScreen(browser)
+  const bluetooth = await benchBluetooth(browser, root, RUNS)
   await browser.close()
   site.close()
 
@@ -232,6 +234,11 @@ async function main() {
   console.log('                                 first    again    goal')
   console.log(`median chart first frame (ms)    ${median(day.chart).toFixed(0).padEnd(8)} ${median(day.warmChart).toFixed(0).padEnd(8)} <= ${CHART_TARGET_MS}`)
   console.log(`median push, tap to drawn (ms)   ${median(day.push).toFixed(0).padEnd(8)} ${median(day.warmPush).toFixed(0).padEnd(8)} <= ${PUSH_TARGET_MS}`)
+  console.log('')
+  console.log(`Measuring with a simulated monitor, ${RUNS} runs, no CPU slow-down`)
+  const connect = median(bluetooth.connectToLive)
+  console.log(`connect tap to live screen drawn (ms)   ${connect.toFixed(0).padEnd(8)} of which the connect screen's wait ${NOTIFY_WAIT}`)
+  console.log(`result frame to its dialog drawn (ms)   ${median(bluetooth.frameToDialog).toFixed(1).padEnd(8)} target <= 16 (max ${Math.max(...bluetooth.frameToDialog).toFixed(1)})`)
 }
 
 await main()
