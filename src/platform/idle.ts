@@ -1,7 +1,9 @@
-// Runs work once the browser is idle after the next frame, so that it never delays a screen's
-// first drawing.
-export function whenIdle(work: () => void): void {
-  const start = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => work(), { timeout: 2000 }) : setTimeout(work, 200))
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(start, 0))
-  else start()
+// Work that must not hold up the first screen: it runs once that screen has drawn and the browser
+// is idle.
+
+/** Runs `task` after the next frame, when the browser is idle (at the latest 2 s later). */
+export function afterFirstPaint(task: () => void): void {
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
+  else whenIdle()
 }

@@ -7,7 +7,7 @@
 // it has closed, and every dialog's promise settles (a dialog closed by `hideModal`, a back press
 // or a failed load counts as cancelled).
 import type { ToastWrapperInstance } from 'vant'
-import { whenIdle } from './idle'
+import { afterFirstPaint } from './idle'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -61,7 +61,7 @@ export function preloadUi(): void {
 
 /** Loads the widgets when the browser is idle, once the first screen has drawn. */
 export function preloadUiWhenIdle(): void {
-  whenIdle(preloadUi)
+  afterFirstPaint(preloadUi)
 }
 
 let textToast: ToastWrapperInstance | null = null

@@ -1,6 +1,6 @@
 // Starts loading the chart drawing while a screen waits for its data, so that the chart can draw
 // as soon as the data is there.
-import { whenIdle } from '../idle'
+import { afterFirstPaint } from '../idle'
 
 export function preloadCharts(): void {
   void import('./engine')
@@ -8,5 +8,5 @@ export function preloadCharts(): void {
 
 /** For screens that lead to charts: loads the chart drawing once the browser is idle. */
 export function preloadChartsWhenIdle(): void {
-  whenIdle(preloadCharts)
+  afterFirstPaint(preloadCharts)
 }

@@ -48,7 +48,7 @@ describe('launch', () => {
     wrapper.unmount()
   })
 
-  it('keeps exactly one wsReconnect listener however often the app comes back, so a login opens one socket', () => {
+  it('keeps exactly one wsReconnect listener however often the app comes back, so a login opens one socket', async () => {
     token.value = 'tok'
     const wrapper = mount(App, { global: { plugins: [createPinia()] } })
     comeToForeground()
@@ -56,11 +56,13 @@ describe('launch', () => {
     comeToForeground()
     expect(events.count('wsReconnect')).toBe(1)
     events.emit('wsReconnect')
+    await flushPromises()
     expect(socket.openMessageSocket).toHaveBeenCalledTimes(1)
     expect(socket.setNoticeListener).toHaveBeenCalledTimes(1)
 
     token.value = ''
     events.emit('wsReconnect')
+    await flushPromises()
     expect(socket.openMessageSocket).toHaveBeenCalledTimes(1)
     wrapper.unmount()
   })
