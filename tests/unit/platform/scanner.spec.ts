@@ -43,8 +43,10 @@ function fakeVideo() {
   }
 }
 
-function withCamera(getUserMedia: () => Promise<MediaStream>): void {
-  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: vi.fn(getUserMedia) } })
+function withCamera(getUserMedia: () => Promise<MediaStream>): ReturnType<typeof vi.fn> {
+  const spy = vi.fn(getUserMedia)
+  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: spy } })
+  return spy
 }
 
 /** Lets the camera, the decoder import and the decoding promises run. */
@@ -70,14 +72,14 @@ afterEach(() => {
 describe('camera code scanner', () => {
   it('asks the rear camera for the four code kinds, stops at a decoded code and scans again only after start()', async () => {
     const { stream } = fakeStream(false)
-    withCamera(() => Promise.resolve(stream))
+    const getUserMedia = withCamera(() => Promise.resolve(stream))
     const { video, frame } = fakeVideo()
     decodeCodes.mockResolvedValueOnce([]).mockResolvedValue([{ text: 'SN-1', format: 'ean_13' }])
     const { instance, onDecode } = scanner(video)
 
     instance.start()
     await settle()
-    expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledWith({ audio: false, video: { facingMode: { ideal: 'environment' } } })
+    expect(getUserMedia).toHaveBeenCalledWith({ audio: false, video: { facingMode: { ideal: 'environment' } } })
     expect(decodeCodes.mock.calls[0]?.[1]).toEqual(['qr_code', 'ean_13', 'ean_8', 'code_128'])
     // The first frame held no code; the next one does.
     await frame()
@@ -94,7 +96,7 @@ describe('camera code scanner', () => {
     instance.start()
     await settle()
     expect(onDecode).toHaveBeenCalledTimes(2)
-    expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(1)
+    expect(getUserMedia).toHaveBeenCalledTimes(1)
   })
 
   it('drops a code that the decoder reports after stop() or close()', async () => {

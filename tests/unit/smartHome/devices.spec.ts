@@ -109,7 +109,7 @@ describe('grid and names', () => {
     expect(shownKind({ deviceType: kind }, false)).toBe(kind ?? '')
   })
 
-  it.each([
+  it.each<[{ householdName: string; householdEnglishName?: string }, boolean, string]>([
     [{ householdName: '家', householdEnglishName: 'Home' }, true, 'Home'],
     [{ householdName: '家', householdEnglishName: '' }, true, '家'],
     [{ householdName: '家', householdEnglishName: 'Home' }, false, '家'],
