@@ -9,6 +9,7 @@ import { authRoutes } from './groups/auth.ts'
 import { equipmentRoutes } from './groups/equipment.ts'
 import { householdRoutes } from './groups/household.ts'
 import { ossRoutes } from './groups/oss.ts'
+import { smartHomeRoutes } from './groups/smartHome.ts'
 import { spaceroomRoutes } from './groups/spaceroom.ts'
 import { userRoutes } from './groups/user.ts'
 import { CODE, fail, readBody, texts } from './rest.ts'
@@ -21,7 +22,7 @@ import type { LoggedRequest } from './store.ts'
 export const REST_PREFIX = '/iam-rest-api/api/v1/'
 
 /** Every REST group; a new group adds its table here. */
-export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes }
+export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes, ...smartHomeRoutes }
 
 export interface StandInOptions {
   /** Folder of the built app; default <repo>/dist. */

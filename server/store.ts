@@ -1,6 +1,7 @@
 // In-memory data of the stand-in: accounts, sessions, password-reset codes, uploaded images
 // and (in test mode) the log of REST calls. Nothing survives a restart.
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { EquipmentData, seedEquipment } from './data/equipment.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
@@ -117,6 +118,8 @@ export class Store {
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
   households = new HouseholdData()
+  /** What the devices in those rooms are (see data/equipment.ts). */
+  equipment = new EquipmentData(this.households)
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -142,6 +145,8 @@ export class Store {
     const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
     this.households = new HouseholdData()
     seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
+    this.equipment = new EquipmentData(this.households)
+    seedEquipment(this.equipment, this.households, demo.id)
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {
