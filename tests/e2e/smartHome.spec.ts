@@ -89,9 +89,10 @@ test.describe('Home tab', () => {
     await home.getByTestId('home-household').click()
     await home.getByTestId('home-household-row').filter({ hasText: 'Beach House' }).click()
     await expect(home.getByTestId('lw-tab-item')).toHaveText(['Deck 1', 'Deck 2'])
+    const late = page.waitForResponse((response) => response.url().includes('zhijia/detail') && (response.request().postDataJSON() as { householdId: number }).householdId !== other)
     release()
-    await expect.poll(async () => (await calls(standIn, 'oversea-household/zhijia/detail')).length).toBeGreaterThanOrEqual(3)
-    await page.waitForTimeout(300)
+    await late
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))))
     await expect(home.getByTestId('lw-tab-item')).toHaveText(['Deck 1', 'Deck 2'])
     await expect(home.getByTestId('home-household')).toHaveText('Beach House')
   })
