@@ -202,6 +202,21 @@ test.describe('adding a device', () => {
     expect(await page.evaluate(() => [localStorage.getItem('wifiConfigResult:EB20260002'), localStorage.getItem('smartHomeTabChange')])).toEqual([null, null])
   })
 
+  test('a bound serial toasts and the scanner reads the next code; an unknown one leads to the failure screen', async ({ page, standIn }) => {
+    await installCamera(page)
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-add').click()
+    await home.getByTestId('home-add-device').click()
+    await showCode(page, 'GW20260001')
+    await expect(toast(page, 'The device has been bound, please replace it again')).toBeVisible()
+    await showCode(page, 'NOT-A-SERIAL')
+    await expect(screen(page, 'pages/smartHome/scanCodeResult')).toBeVisible()
+    expect((await calls(standIn, 'oversea-equipment/type/detail')).map((r) => r.body)).toEqual([
+      { equipmentSerialNumber: 'GW20260001' },
+      { equipmentSerialNumber: 'NOT-A-SERIAL' },
+    ])
+  })
+
   test('the room picker offers By Yourself with 19 rooms, not with 20', async ({ page, standIn }) => {
     const token = await standIn.login()
     const big = await createHousehold(standIn, token, 'Castle', rooms(19))
