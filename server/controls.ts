@@ -1,6 +1,7 @@
 // Test-only controls under /__test__/. createStandIn mounts them only in test mode.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findRoom } from './data/households.ts'
+import { replaceAlarms, replaceReminders } from './data/messages.ts'
 import { JSON_LIMIT, readBody } from './rest.ts'
 import type { SocketHub } from './socket.ts'
 import type { Store, UnreadCount, User } from './store.ts'
@@ -35,6 +36,12 @@ function unreadCount(body: Record<string, unknown>, name: string): UnreadCount {
   throw new ControlError(400, `"${name}" must be a count: a whole number, a text of digits, or null`)
 }
 
+/** A control's result, or its error text as a 400. */
+function checked<T>(result: T | string): T {
+  if (typeof result === 'string') throw new ControlError(400, result)
+  return result
+}
+
 type Control = (input: { body: Record<string, unknown>; query: URLSearchParams; user: (mail: string) => User }) => unknown
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
@@ -63,7 +70,12 @@ export function createControls(store: Store, sockets: SocketHub) {
       const frame = body.data === undefined ? { type: body.type } : { type: body.type, data: body.data }
       return { sent: sockets.push(target, JSON.stringify(frame)) }
     },
-    'expire-token': ({ body, user }) => ({ expired: store.expireSessionsOf(user(field(body, 'mail'))) }),
+    'expire-token': ({ body, user }) => {
+      const target = user(field(body, 'mail'))
+      const expired = store.expireSessionsOf(target)
+      sockets.sweep()
+      return { expired }
+    },
     'expire-code': ({ body, user }) => ({ expired: store.expireResetCode(user(field(body, 'mail'))) }),
     unread: ({ body, user }) => {
       const target = user(field(body, 'mail'))
@@ -77,6 +89,8 @@ export function createControls(store: Store, sockets: SocketHub) {
       if (!household || !room) throw new ControlError(404, 'no such household or room')
       return { id: store.households.addDevice(room, typeof body.name === 'string' && body.name ? body.name : 'Device').id }
     },
+    alarms: ({ body, user }) => checked(replaceAlarms(store.messages, store.households, user(field(body, 'mail')), body.alarms)),
+    reminders: ({ body, user }) => checked(replaceReminders(store.messages, user(field(body, 'mail')), body.reminders)),
     delay: ({ body }) => {
       const ms = body.ms
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 10000) throw new ControlError(400, '"ms" must be a whole number from 0 to 10000')
