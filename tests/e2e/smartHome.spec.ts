@@ -322,6 +322,11 @@ test.describe('device detail', () => {
     expect(update!.body).toMatchObject({ equipmentName: '<b>Relay</b>', equipmentSerialNumber: 'SC20260001', equipmentTypeId: 7 })
     expect(id).toEqual(expect.any(Number))
 
+    // The phone's back closes the pop-up first, not the screen.
+    await detail.getByTestId('detail-delete').click()
+    await page.goBack()
+    await expect(page.getByTestId('detail-delete-pop')).toHaveCount(0)
+    await expect(detail).toBeVisible()
     await detail.getByTestId('detail-delete').click()
     await page.getByTestId('detail-delete-confirm').dblclick()
     await expect(toast(page, 'Successfully deleted')).toBeVisible()
