@@ -24,7 +24,17 @@ import type { LoggedRequest } from './store.ts'
 export const REST_PREFIX = '/iam-rest-api/api/v1/'
 
 /** Every REST group; a new group adds its table here. */
-export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes, ...smartHomeRoutes, ...detectionRoutes, ...messageRoutes }
+export const routes: RouteTable = {
+  ...authRoutes,
+  ...userRoutes,
+  ...ossRoutes,
+  ...equipmentRoutes,
+  ...householdRoutes,
+  ...spaceroomRoutes,
+  ...smartHomeRoutes,
+  ...messageRoutes,
+  ...detectionRoutes,
+}
 
 /** Routes whose path ends in a value, such as a record id. */
 export const pathRoutes: PathRouteTable = { ...detectionPathRoutes }

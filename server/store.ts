@@ -116,10 +116,10 @@ export class Store {
   /** A hash to verify against when no account matches, so that both cases take the same time. */
   readonly dummyHash: string
   readonly requests: LoggedRequest[] = []
-  /** Measurement records (oversea-detection). */
-  readonly detection = new DetectionData()
   /** Throttles of logins, reset mails and code guesses. */
   readonly limits: Limits
+  /** Measurement records (oversea-detection). */
+  readonly detection = new DetectionData()
   /** Test mode: how long REST replies wait, so that tests can have requests in flight together. */
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
@@ -154,12 +154,14 @@ export class Store {
     this.nextId = 1
     const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
     this.households = new HouseholdData()
-    seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
+    const grandma = this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma')
+    seedHouseholds(this.households, demo, grandma)
     this.equipment = new EquipmentData(this.households)
     seedEquipment(this.equipment, this.households, demo.id)
+    this.messages = seedMessages(this.households, demo)
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
-    this.messages = seedMessages(this.households, demo)
+    this.detection.seed(grandma.id, this.now())
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {

@@ -110,6 +110,12 @@ test('a day screen shown again after midnight asks for the new day', async ({ pa
 test('manual entry checks its values, ignores a second tap while saving and keeps the values when the save fails', async ({ page, standIn }) => {
   await startAsNewUser(page, standIn)
   const manual = await openManual(page, 'bloodSugar', 1)
+  // The time picker opens at the form's time and cancels without a change.
+  const time = await manual.locator('[data-test=date-time]').innerText()
+  await manual.locator('[data-test=date-time]').click()
+  await expect(page.locator('[data-test=date-time-picker]')).toBeVisible()
+  await page.locator('[data-test=date-time-picker] .van-picker__cancel').click()
+  await expect(manual.locator('[data-test=date-time]')).toHaveText(time)
   const block = manual.locator('[data-test=ruler-bloodGlucoseLevel]')
   await scrollRuler(block, 0)
   await expect(block.locator('[data-test=ruler-value]')).toHaveText('0.0')

@@ -121,6 +121,12 @@ for (const j of journeys) {
     await expect(levelCard.locator('[data-test=icon-emoji-name]')).toHaveText(j.level)
     await expect(levelCard.locator('[data-test=level-bar]').nth(j.marker).locator('[data-test=level-marker]')).toBeVisible()
     await expect(levelCard.locator('[data-test=level-marker]')).toHaveCount(1)
+    if (j.kind === 'bloodOxygen') {
+      // A manual record has no pulse: no pulse card, and only the blood-oxygen article.
+      await expect(result.locator('[data-test=result-pulse-card]')).toHaveCount(0)
+      await expect(result.locator('[data-test=link-understandHeartRate]')).toHaveCount(0)
+      await expect(result.locator('[data-test=link-understandBloodOxygen]')).toBeVisible()
+    }
     const saves = await bodiesOf(standIn, `save/${j.kind}`)
     expect(saves).toHaveLength(1)
     expect(saves[0]).toMatchObject(j.saved)
