@@ -97,6 +97,16 @@ test.describe('Home tab', () => {
     await expect(home.getByTestId('home-household')).toHaveText('Beach House')
   })
 
+  test('a tap on a room name selects that room for the devices opened there', async ({ page, standIn }) => {
+    const home = await openHome(page, standIn)
+    await home.getByTestId('lw-tab-item').nth(2).click()
+    await home.getByTestId('lw-tab-item').nth(1).click()
+    // A failing detail keeps the names the tab handed over.
+    await page.route('**/oversea-equipment/detail', (route) => route.fulfill({ json: { code: 500, msg: 'Try again later' } }))
+    await home.getByTestId('home-room-1').getByTestId('home-device').filter({ hasText: 'Fall monitor' }).click()
+    await expect(screen(page, 'pages/smartHome/deviceDetail').getByTestId('detail-room')).toHaveText('Master Bedroom')
+  })
+
   test('a kept room that was removed elsewhere falls back to the first room', async ({ page, standIn }) => {
     const token = await standIn.login()
     const home = await openHome(page, standIn, token)
@@ -200,6 +210,16 @@ test.describe('adding a device', () => {
     const [add] = await calls(standIn, 'oversea-equipment/add')
     expect(add!.body).toMatchObject({ equipmentName: 'Panic button', wifiName: 'HomeNet', equipmentSerialNumber: 'EB20260002' })
     expect(await page.evaluate(() => [localStorage.getItem('wifiConfigResult:EB20260002'), localStorage.getItem('smartHomeTabChange')])).toEqual([null, null])
+
+    // The kept room is used once: a room the user goes to stays shown on the way back.
+    await relaunched.getByTestId('lw-tab-item').nth(0).click()
+    await expect(relaunched.getByTestId('lw-tab-item').nth(0)).toHaveAttribute('aria-current', 'true')
+    const loads = (await calls(standIn, 'oversea-household/zhijia/detail')).length
+    await relaunched.getByTestId('home-room-0').getByTestId('home-device').first().click()
+    await page.getByTestId('nav-back').click()
+    await expect.poll(async () => (await calls(standIn, 'oversea-household/zhijia/detail')).length).toBe(loads + 1)
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    await expect(relaunched.getByTestId('lw-tab-item').nth(0)).toHaveAttribute('aria-current', 'true')
   })
 
   test('a bound serial toasts and the scanner reads the next code; an unknown one leads to the failure screen', async ({ page, standIn }) => {
