@@ -97,6 +97,24 @@ test.describe('Home tab', () => {
     await expect(home.getByTestId('home-household')).toHaveText('Beach House')
   })
 
+  test('a slow room load shows no "Go and add a room" before the rooms arrive; a household without rooms shows it', async ({ page, standIn }) => {
+    const token = await standIn.login()
+    await createHousehold(standIn, token, 'Beach House', rooms(2, 'Deck'))
+    await createHousehold(standIn, token, 'Empty Flat', [])
+    const home = await openHome(page, standIn, token)
+    await expect(home.getByTestId('lw-tab-item')).toHaveCount(3)
+    await standIn.post('/__test__/delay', { ms: 600 })
+    await home.getByTestId('home-household').click()
+    await home.getByTestId('home-household-row').filter({ hasText: 'Beach House' }).click()
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
+    expect(await home.getByTestId('home-no-rooms').count()).toBe(0)
+    await expect(home.getByTestId('lw-tab-item')).toHaveText(['Deck 1', 'Deck 2'])
+    await home.getByTestId('home-household').click()
+    await home.getByTestId('home-household-row').filter({ hasText: 'Empty Flat' }).click()
+    await expect(home.getByTestId('home-no-rooms')).toBeVisible()
+    await expect(home.getByTestId('lw-tab-item')).toHaveCount(0)
+  })
+
   test('a tap on a room name selects that room for the devices opened there', async ({ page, standIn }) => {
     const home = await openHome(page, standIn)
     await home.getByTestId('lw-tab-item').nth(2).click()
