@@ -11,6 +11,7 @@ import { equipmentRoutes } from './groups/equipment.ts'
 import { messageRoutes } from './groups/messages.ts'
 import { householdRoutes } from './groups/household.ts'
 import { ossRoutes } from './groups/oss.ts'
+import { smartHomeRoutes } from './groups/smartHome.ts'
 import { spaceroomRoutes } from './groups/spaceroom.ts'
 import { userRoutes } from './groups/user.ts'
 import { CODE, fail, readBody, texts } from './rest.ts'
@@ -30,6 +31,7 @@ export const routes: RouteTable = {
   ...equipmentRoutes,
   ...householdRoutes,
   ...spaceroomRoutes,
+  ...smartHomeRoutes,
   ...messageRoutes,
   ...detectionRoutes,
 }

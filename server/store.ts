@@ -4,6 +4,7 @@ import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 
 import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
 import { DetectionData } from './data/detection.ts'
+import { EquipmentData, seedEquipment } from './data/equipment.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
 
@@ -123,6 +124,8 @@ export class Store {
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
   households = new HouseholdData()
+  /** What the devices in those rooms are (see data/equipment.ts). */
+  equipment = new EquipmentData(this.households)
   /** Alarm messages and health reminders (see data/messages.ts). */
   messages = new MessageData()
 
@@ -153,6 +156,8 @@ export class Store {
     this.households = new HouseholdData()
     const grandma = this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma')
     seedHouseholds(this.households, demo, grandma)
+    this.equipment = new EquipmentData(this.households)
+    seedEquipment(this.equipment, this.households, demo.id)
     this.messages = seedMessages(this.households, demo)
     this.detection.reset()
     this.detection.seed(demo.id, this.now())

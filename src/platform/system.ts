@@ -61,3 +61,4 @@ export function onAppHide(handler: () => void): () => void {
   document.addEventListener('visibilitychange', listener)
   return () => document.removeEventListener('visibilitychange', listener)
 }
+
