@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url'
 import { createControls, CONTROLS_PREFIX } from './controls.ts'
 import { authRoutes } from './groups/auth.ts'
 import { equipmentRoutes } from './groups/equipment.ts'
+import { householdRoutes } from './groups/household.ts'
 import { ossRoutes } from './groups/oss.ts'
+import { spaceroomRoutes } from './groups/spaceroom.ts'
 import { userRoutes } from './groups/user.ts'
 import { CODE, fail, readBody, texts } from './rest.ts'
 import type { Context, Lang, Reply, RouteTable } from './rest.ts'
@@ -19,7 +21,7 @@ import type { LoggedRequest } from './store.ts'
 export const REST_PREFIX = '/iam-rest-api/api/v1/'
 
 /** Every REST group; a new group adds its table here. */
-export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes }
+export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes }
 
 export interface StandInOptions {
   /** Folder of the built app; default <repo>/dist. */

@@ -22,7 +22,8 @@ export function contentSecurityPolicy(host: string | undefined): string {
   const connect = isValidHost(host) ? `connect-src 'self' ws://${host} wss://${host}` : "connect-src 'self'"
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly compilation only (the code scanner's reader); no JavaScript eval.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",

@@ -1,6 +1,7 @@
 // In-memory data of the stand-in: accounts, sessions, password-reset codes, uploaded images
 // and (in test mode) the log of REST calls. Nothing survives a restart.
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { HouseholdData, seedHouseholds } from './data/households.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -114,6 +115,8 @@ export class Store {
   readonly requests: LoggedRequest[] = []
   /** Test mode: how long REST replies wait, so that tests can have requests in flight together. */
   replyDelayMs = 0
+  /** Households, members and rooms (see data/households.ts). */
+  households = new HouseholdData()
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -136,7 +139,9 @@ export class Store {
     this.requests.length = 0
     this.replyDelayMs = 0
     this.nextId = 1
-    this.addUser(this.options.demoMail, this.demoHash, 'Demo')
+    const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
+    this.households = new HouseholdData()
+    seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {
