@@ -1,5 +1,6 @@
 // In-memory data of the stand-in: accounts, sessions, password-reset codes, uploaded images
 // and (in test mode) the log of REST calls. Nothing survives a restart.
+import { DetectionData } from './data/detection.ts'
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
 
@@ -113,6 +114,8 @@ export class Store {
   /** A hash to verify against when no account matches, so that both cases take the same time. */
   readonly dummyHash: string
   readonly requests: LoggedRequest[] = []
+  /** Measurement records (oversea-detection). */
+  readonly detection = new DetectionData()
   /** Test mode: how long REST replies wait, so that tests can have requests in flight together. */
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
@@ -142,6 +145,8 @@ export class Store {
     const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
     this.households = new HouseholdData()
     seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
+    this.detection.reset()
+    this.detection.seed(demo.id, this.now())
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {
