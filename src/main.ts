@@ -6,10 +6,12 @@ import { installI18n } from '@/locale'
 import { installTabAndModal } from '@/plugins'
 import { initSecureStore } from '@/platform/secureStore'
 import { TOKEN_KEY } from '@/store/storedFields'
+import { migrateWifiRecord } from '@/utils/wifiRecords'
 import './styles/app.css'
 
 // Secrets are read into memory before anything asks for the token.
 await initSecureStore([TOKEN_KEY])
+migrateWifiRecord()
 
 const app = createApp(App)
 app.use(createPinia())
