@@ -145,11 +145,17 @@ export function heightOutOfRange(type: number, height: number): InstallType | nu
   return height >= entry.min && height <= entry.max ? null : entry
 }
 
+/** One write to a fall monitor: which characteristic, which bytes. */
+export interface ParamsWrite {
+  characteristicId: string
+  bytes: Uint8Array
+}
+
 /**
- * The frame that would write the chosen install type and height to a fall monitor. The device
- * maker has not published it, so there is none yet and nothing is sent.
+ * The write that would give a fall monitor the chosen install type and height. The device maker
+ * has not published its frame, so there is none yet and nothing is sent.
  */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
-export function installParamsFrame(params: InstallParams): Uint8Array | null {
+export function installParamsWrite(params: InstallParams): ParamsWrite | null {
   return null
 }
