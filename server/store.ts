@@ -2,6 +2,7 @@
 // and (in test mode) the log of REST calls. Nothing survives a restart.
 import { DetectionData } from './data/detection.ts'
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { EquipmentData, seedEquipment } from './data/equipment.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
@@ -120,6 +121,8 @@ export class Store {
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
   households = new HouseholdData()
+  /** What the devices in those rooms are (see data/equipment.ts). */
+  equipment = new EquipmentData(this.households)
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -145,6 +148,8 @@ export class Store {
     const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
     this.households = new HouseholdData()
     seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
+    this.equipment = new EquipmentData(this.households)
+    seedEquipment(this.equipment, this.households, demo.id)
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
   }

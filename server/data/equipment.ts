@@ -1,5 +1,7 @@
 // Smart-home devices of the stand-in: the device types, the serials that the maker has issued
-// and the devices bound to rooms. Households and rooms themselves belong to the household data.
+// and what a bound device is (serial, type, gateway, Wi-Fi, reading). The device records
+// themselves stand in the rooms of the household data.
+import type { DeviceRecord, HouseholdData, HouseholdRecord, RoomRecord } from './households.ts'
 
 /** Device kinds and categories, as the server's vocabulary writes them. */
 export const KIND = {
@@ -34,17 +36,22 @@ export interface DeviceType {
   demoName: string
 }
 
-export interface Device {
-  id: number
+/** What the device data adds to a device record of a room (data/households.ts). */
+export interface DeviceInfo {
   serial: string
   typeId: number
-  name: string
-  householdId: number
-  roomId: number
   parentId: number | null
   wifiName: string
   temperature: number | null
   humidity: number | null
+}
+
+/** A device with where it stands. */
+export interface Located {
+  household: HouseholdRecord
+  room: RoomRecord
+  device: DeviceRecord
+  info: DeviceInfo | undefined
 }
 
 export const DEVICE_TYPES: readonly DeviceType[] = [
@@ -66,20 +73,15 @@ export function serialOf(type: DeviceType, n: number): string {
 }
 
 export class EquipmentData {
-  private devices = new Map<number, Device>()
+  /** Device id (of the room's device record) to what this module knows of it. */
+  private readonly info = new Map<number, DeviceInfo>()
   /** Every issued serial and its type. */
   private readonly issued = new Map<string, DeviceType>()
-  private nextId = 1
 
-  constructor() {
+  constructor(private readonly households: HouseholdData) {
     for (const type of DEVICE_TYPES) {
       for (let n = 1; n <= SERIALS_PER_TYPE; n++) this.issued.set(serialOf(type, n), type)
     }
-  }
-
-  reset(): void {
-    this.devices.clear()
-    this.nextId = 1
   }
 
   type(id: number): DeviceType | undefined {
@@ -90,59 +92,110 @@ export class EquipmentData {
     return this.issued.get(serial)
   }
 
-  bySerial(serial: string): Device | undefined {
-    for (const device of this.devices.values()) if (device.serial === serial) return device
+  infoOf(deviceId: number): DeviceInfo | undefined {
+    return this.info.get(deviceId)
+  }
+
+  /** Where a device stands; undefined once it, its room or its household is gone. */
+  locate(deviceId: number): Located | undefined {
+    for (const household of this.households.all()) {
+      for (const room of household.rooms) {
+        const device = room.devices.find((d) => d.id === deviceId)
+        if (device) return { household, room, device, info: this.info.get(deviceId) }
+      }
+    }
     return undefined
   }
 
-  device(id: number): Device | undefined {
-    return this.devices.get(id)
+  /** The device that holds a serial now; a serial of a device that is gone is free again. */
+  bySerial(serial: string): Located | undefined {
+    for (const [id, info] of this.info) {
+      if (info.serial !== serial) continue
+      const found = this.locate(id)
+      if (found) return found
+      this.info.delete(id)
+    }
+    return undefined
   }
 
-  inHousehold(householdId: number): Device[] {
-    return [...this.devices.values()].filter((device) => device.householdId === householdId)
+  inHousehold(household: HouseholdRecord): Located[] {
+    return household.rooms.flatMap((room) => room.devices.map((device) => ({ household, room, device, info: this.info.get(device.id) })))
   }
 
-  inRoom(householdId: number, roomId: number): Device[] {
-    return this.inHousehold(householdId).filter((device) => device.roomId === roomId)
-  }
-
-  add(fields: Omit<Device, 'id'>): Device {
-    const device: Device = { ...fields, id: this.nextId++ }
-    this.devices.set(device.id, device)
+  add(room: RoomRecord, name: string, info: DeviceInfo): DeviceRecord {
+    const device = this.households.addDevice(room, name)
+    this.info.set(device.id, info)
     return device
   }
 
-  remove(id: number): void {
-    this.devices.delete(id)
+  /** Moves a device to another room (of the same or another household). */
+  move(found: Located, room: RoomRecord): void {
+    if (found.room === room) return
+    found.room.devices.splice(found.room.devices.indexOf(found.device), 1)
+    room.devices.push(found.device)
   }
 
-  /** Drops every device of a household (the household is gone). */
-  removeHousehold(householdId: number): void {
-    for (const device of this.inHousehold(householdId)) this.devices.delete(device.id)
+  update(deviceId: number, info: DeviceInfo): void {
+    this.info.set(deviceId, info)
   }
 
-  /** Drops the devices of a deleted room. */
-  removeRoom(householdId: number, roomId: number): void {
-    for (const device of this.inRoom(householdId, roomId)) this.devices.delete(device.id)
+  remove(found: Located): void {
+    found.room.devices.splice(found.room.devices.indexOf(found.device), 1)
+    this.info.delete(found.device.id)
   }
 
-  /** The list entry of the smart-home detail: identified by `equipmentId` only. */
-  listEntry(device: Device): Record<string, unknown> {
-    const type = this.type(device.typeId)
+  /** The type-describing fields of a device; empty for a device this module does not know. */
+  typeFields(info: DeviceInfo | undefined): Record<string, unknown> {
+    const type = info ? this.type(info.typeId) : undefined
     return {
-      equipmentId: device.id,
-      equipmentName: device.name,
-      equipmentSerialNumber: device.serial,
-      equipmentTypeId: device.typeId,
+      equipmentTypeId: type?.id ?? '',
       equipmentTypeUrl: type?.picture ?? '',
       deviceType: type?.deviceType ?? '',
       categoryName: type?.categoryName ?? '',
       produceCommunicationProtocolId: type?.protocol ?? '',
-      wifiName: device.wifiName,
-      equipmentRoomId: device.roomId,
-      ...(device.parentId === null ? {} : { equipmentParentId: device.parentId }),
-      ...(type?.categoryName === CATEGORY.climate ? { temperature: device.temperature, humidity: device.humidity } : {}),
     }
   }
+
+  /** The list entry of the smart-home detail: identified by `equipmentId` only. */
+  listEntry({ room, device, info }: Located): Record<string, unknown> {
+    const type = info ? this.type(info.typeId) : undefined
+    return {
+      equipmentId: device.id,
+      equipmentName: device.name,
+      equipmentSerialNumber: info?.serial ?? '',
+      ...this.typeFields(info),
+      wifiName: info?.wifiName ?? '',
+      equipmentRoomId: room.id,
+      ...(info?.parentId ? { equipmentParentId: info.parentId } : {}),
+      ...(type?.categoryName === CATEGORY.climate ? { temperature: info?.temperature ?? null, humidity: info?.humidity ?? null } : {}),
+    }
+  }
+}
+
+/** The demo household gets one device of each type; the gateway's sub-devices hang off it. */
+export function seedEquipment(data: EquipmentData, households: HouseholdData, demoId: number): void {
+  const home = households.all().find((h) => h.creatorId === demoId)
+  if (!home || home.rooms.length === 0) return
+  const rooms = home.rooms
+  const existing = new Map(inHouseholdNames(home))
+  let gatewayId: number | null = null
+  DEVICE_TYPES.forEach((type, index) => {
+    const info: DeviceInfo = {
+      serial: serialOf(type, 1),
+      typeId: type.id,
+      parentId: type.deviceType === KIND.subDevice ? gatewayId : null,
+      wifiName: type.protocol === 'WIFI' ? 'Sunny-Home-WiFi' : '',
+      temperature: type.categoryName === CATEGORY.climate ? 23.5 : null,
+      humidity: type.categoryName === CATEGORY.climate ? 46 : null,
+    }
+    // The household data already placed some demo devices by name; describe those.
+    const placed = existing.get(type.demoName)
+    const id = placed ?? data.add(rooms[index % rooms.length]!, type.demoName, info).id
+    if (placed) data.update(placed, info)
+    if (type.deviceType === KIND.gateway) gatewayId = id
+  })
+}
+
+function inHouseholdNames(household: HouseholdRecord): [string, number][] {
+  return household.rooms.flatMap((room) => room.devices.map((d): [string, number] => [d.name, d.id]))
 }

@@ -1,10 +1,9 @@
-// Reading a scanned household invitation: "addFamily-", the creation time in whole seconds
-// (10 digits), "-" and the household id (which may hold "-" itself).
+// The scanner's reading of a household invitation (see inviteCode.ts): only the whole form
+// "addFamily-", 10 digits, "-" and a household id counts, and only within 300 s either side of
+// the phone's clock. Any other text with "addFamily-" in it is treated as an expired code.
 
-/** How long an invitation stays valid, either side of the phone's clock. */
-export const INVITE_VALID_SECONDS = 300
+import { INVITE_PREFIX, INVITE_VALID_SECONDS } from './inviteCode'
 
-const INVITE_MARK = 'addFamily-'
 const INVITE_FORM = /^addFamily-(\d{10})-(.+)$/s
 
 export type InviteReading =
@@ -16,7 +15,7 @@ export type InviteReading =
 
 /** Reads a scanned text (already trimmed) against the phone's clock in whole seconds. */
 export function readInvitation(text: string, nowSeconds: number): InviteReading {
-  if (!text.includes(INVITE_MARK)) return { kind: 'none' }
+  if (!text.includes(INVITE_PREFIX)) return { kind: 'none' }
   const match = INVITE_FORM.exec(text)
   if (!match) return { kind: 'expired' }
   const created = Number(match[1])
