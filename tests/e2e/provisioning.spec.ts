@@ -251,6 +251,36 @@ test.describe('Wi-Fi provisioning', () => {
     expect(await sim.calls('connect')).toHaveLength(2)
   })
 
+  for (const { what, method } of [
+    { what: 'The notification switch', method: 'startNotifications' },
+    { what: 'The first write', method: 'writeValueWithResponse' },
+  ]) {
+    test(`${what} fails: no further writes, "Connect failed" at once, nothing stored`, async ({ page, standIn }) => {
+      const journey = await openSetting(page, standIn, BUTTON, 'bind-network')
+      const { sim } = journey
+      const dialog = await openWifiDialog(page, journey, 'Home', 'p'.repeat(40))
+      await dialog.getByTestId('wifi-determine').click()
+      await expect.poll(async () => (await sim.calls('connect')).length).toBe(1)
+      // The device's characteristic starts refusing, through the standard interface.
+      await page.evaluate(
+        async ([service, characteristic, name]) => {
+          const bluetooth = (navigator as unknown as { bluetooth: { getDevices(): Promise<{ id: string; gatt: { getPrimaryService(uuid: string): Promise<{ getCharacteristic(uuid: string): Promise<Record<string, unknown>> }> } }[]> } }).bluetooth
+          const device = (await bluetooth.getDevices()).find((d) => d.id === 'prov-button')!
+          const target = await (await device.gatt.getPrimaryService(service)).getCharacteristic(characteristic)
+          target[name] = () => Promise.reject(new DOMException('GATT operation failed for unknown reason.', 'NetworkError'))
+        },
+        [SERVICE, method === 'startNotifications' ? F301 : F401, method] as const,
+      )
+      await page.clock.runFor(5300)
+      await expect(toast(page, 'Connect failed')).toBeVisible()
+      await page.clock.runFor(20_000)
+      expect(await sim.calls('write')).toEqual([])
+      expect(await stored(page, `wifiConfigResult:${BUTTON}`)).toBeNull()
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+      await expect(dialog).toBeVisible()
+    })
+  }
+
   test('leaving mid-attempt: no write, no back from a gone screen, the link and the adapter close', async ({ page, standIn }) => {
     const journey = await openSetting(page, standIn, BUTTON, 'bind-network')
     const { sim, bind } = journey
