@@ -6,12 +6,14 @@ import { installI18n } from '@/locale'
 import { installTabAndModal } from '@/plugins'
 import { initSecureStore } from '@/platform/secureStore'
 import { TOKEN_KEY } from '@/store/storedFields'
-import { migrateWifiRecord } from '@/utils/wifiRecords'
+import { storage } from '@/platform/storage'
 import './styles/app.css'
 
 // Secrets are read into memory before anything asks for the token.
 await initSecureStore([TOKEN_KEY])
-migrateWifiRecord()
+// So is a Wi-Fi password that an earlier install kept in the plain `wifi` record; the module that
+// moves it loads only when there is one.
+if (storage.get('wifi')?.includes('"password"')) (await import('@/utils/wifiRecords')).migrateWifiRecord()
 
 const app = createApp(App)
 app.use(createPinia())

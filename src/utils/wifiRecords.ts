@@ -1,9 +1,7 @@
-// What provisioning keeps: the last Wi-Fi configuration that a device accepted (`wifi`, whose
-// password lives in protected storage only) and the result of each attempt for the binding
-// screen, under the device's serial.
+// The last Wi-Fi configuration that a device accepted (`wifi`), whose password lives in protected
+// storage only. Start-up moves a plain password of an earlier install, so this module stays small.
 import { secureStore } from '@/platform/secureStore'
 import { storage } from '@/platform/storage'
-import { wifiResultKey } from '@/utils/devices'
 
 export const WIFI_KEY = 'wifi'
 /** Protected-storage key of the password of the `wifi` configuration. */
@@ -17,14 +15,6 @@ export interface StoredWifi {
 
 export interface LastWifi extends StoredWifi {
   password: string
-}
-
-/** The outcome of one attempt, for the binding screen: "1" joined, "0" failed. */
-export interface WifiConfigResult {
-  name: string
-  deviceId: string
-  imei: string
-  status: '1' | '0'
 }
 
 function textField(record: Record<string, unknown>, field: string): string {
@@ -60,8 +50,4 @@ export function readLastWifi(): LastWifi | null {
 export function saveLastWifi(wifi: LastWifi): void {
   storage.setJSON(WIFI_KEY, { name: wifi.name, deviceId: wifi.deviceId } satisfies StoredWifi)
   void secureStore.set(WIFI_PASSWORD_KEY, wifi.password)
-}
-
-export function saveWifiConfigResult(result: WifiConfigResult): void {
-  storage.setJSON(wifiResultKey(result.imei), result)
 }

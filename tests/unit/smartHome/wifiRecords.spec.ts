@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { initSecureStore, secureStore } from '@/platform/secureStore'
-import { migrateWifiRecord, readLastWifi, saveLastWifi, saveWifiConfigResult, WIFI_PASSWORD_KEY } from '@/utils/wifiRecords'
+import { migrateWifiRecord, readLastWifi, saveLastWifi, WIFI_PASSWORD_KEY } from '@/utils/wifiRecords'
 
 beforeEach(async () => {
   localStorage.clear()
@@ -36,11 +36,5 @@ describe('the wifi record', () => {
     localStorage.setItem('wifi', text)
     migrateWifiRecord()
     expect(readLastWifi()).toBeNull()
-  })
-
-  it('stores each result under its own serial key, without a password', () => {
-    saveWifiConfigResult({ name: 'Home', deviceId: 'dev-1', imei: 'wifi', status: '1' })
-    expect(localStorage.getItem('wifi')).toBeNull()
-    expect(JSON.parse(localStorage.getItem('wifiConfigResult:wifi')!)).toEqual({ name: 'Home', deviceId: 'dev-1', imei: 'wifi', status: '1' })
   })
 })
