@@ -180,6 +180,24 @@ test.describe('Wi-Fi provisioning', () => {
     await expect(journey.setting.getByTestId('wifi-password')).toHaveValue('pass1234')
   })
 
+  test('a plain password left by an earlier install moves to protected storage at start-up', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      if (window === window.top && !sessionStorage.getItem('seeded-wifi')) {
+        sessionStorage.setItem('seeded-wifi', '1')
+        localStorage.setItem('wifi', JSON.stringify({ name: 'Old Net', deviceId: 'old', password: 'legacy-secret' }))
+      }
+    })
+    const journey = await openSetting(page, standIn, BUTTON, 'bind-network')
+    expect(JSON.parse((await stored(page, 'wifi')) ?? 'null')).toEqual({ name: 'Old Net', deviceId: 'old' })
+    await expect.poll(() => journey.sim.scanning()).toBe(true)
+    await journey.sim.advertise('prov-button')
+    await journey.setting.getByTestId('provision-device-button').click()
+    await journey.setting.getByTestId('wifi-use-previous').click()
+    await expect(journey.setting.getByTestId('wifi-name')).toHaveValue('Old Net')
+    await expect(journey.setting.getByTestId('wifi-password')).toHaveValue('legacy-secret')
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('legacy-secret')
+  })
+
   test('02, retry, 02: "Connect failed" each time, status "0" each time, the dialog stays', async ({ page, standIn }) => {
     const journey = await openSetting(page, standIn, BUTTON, 'bind-network')
     const dialog = await openWifiDialog(page, journey, 'Home')
