@@ -60,8 +60,7 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   }
   const backend = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
   return {
-    // "/static/..." in a template is a path the app serves as it stands, not a module to bundle.
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), vantIconsOffline(), appStatic()],
+    plugins: [vue(), vantIconsOffline(), appStatic()],
     publicDir: false,
     resolve: { alias: { '@': join(root, 'src') } },
     define: { __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },

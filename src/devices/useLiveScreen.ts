@@ -28,13 +28,46 @@ export interface LiveScreenOptions {
 
 /** The dialogs' texts, fixed by the locale at set-up. */
 export function liveTexts() {
+  const prompt = pickText('Prompt', '提示')
+  const retest = pickText('Retest', '重新测量')
   return {
-    prompt: pickText('Prompt', '提示'),
-    retest: pickText('Retest', '重新测量'),
-    ok: pickText('OK', '好的'),
+    prompt,
+    retest,
+    /** The result dialog; only its Chinese content differs between the screens. */
+    result: (zhContent = '测量结束，现在查看测量结果') => ({
+      title: prompt,
+      content: pickText('This measurement has ended.Check thetest results now!', zhContent),
+      cancelText: retest,
+      confirmText: pickText('OK', '好的'),
+    }),
     disconnected: {
       content: pickText('Device connection interrupted,please reconnect', '设备连接中断，请重新连接'),
       confirmText: pickText('Reconnect', '重新连接'),
+    },
+  }
+}
+
+/**
+ * The ring of the blood-pressure and glucose screens: once started it adds 10 every second and
+ * starts again from 0 after 100. A stopped ring is not started again.
+ */
+export function useTurningRing(scope: ReturnType<typeof usePageScope>) {
+  const percent = ref(0)
+  let timer: ReturnType<typeof setInterval> | undefined
+  let everStarted = false
+  return {
+    percent,
+    start(): void {
+      if (everStarted) return
+      everStarted = true
+      timer = scope.setInterval(() => {
+        const next = percent.value + 10
+        percent.value = next > 100 ? 0 : next
+      }, 1000)
+    },
+    stop(): void {
+      scope.clearInterval(timer)
+      timer = undefined
     },
   }
 }

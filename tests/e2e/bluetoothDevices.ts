@@ -71,3 +71,28 @@ export async function openDeviceList(page: Page): Promise<Locator> {
 export function boundRecord(device: DeviceName, model: string, serviceId: string, characteristicId: string) {
   return { deviceId: DEVICES[device].id, serviceId, characteristicId, name: model }
 }
+
+export type KindFolder = 'bloodPressure' | 'temperature' | 'bloodOxygen' | 'bloodSugar'
+
+const LIVE: Record<KindFolder, string> = {
+  bloodPressure: 'bloodPressureConnect',
+  temperature: 'temperaturegenConnect',
+  bloodOxygen: 'bloodOxygenConnect',
+  bloodSugar: 'bloodSugarConnect',
+}
+
+export const dayRoute = (kind: KindFolder) => `pages/control/details/${kind}/index`
+export const liveRoute = (kind: KindFolder) => `pages/control/details/${kind}/${LIVE[kind]}`
+export const resultRoute = (kind: KindFolder) => `pages/control/details/${kind}/testResult`
+
+/** From the monitor tab to the kind's day screen and its Connected Device button. */
+export async function tapConnect(page: Page, kind: KindFolder): Promise<Locator> {
+  await screen(page, 'pages/control/control').locator(`[data-test=tile-${kind}]`).first().click()
+  const day = screen(page, dayRoute(kind))
+  await expect(day).toBeVisible()
+  await day.locator('[data-test=day-connect]').click()
+  return day
+}
+
+/** The open dialog (the app's confirm dialog) that holds `text`. */
+export const dialog = (page: Page, text: string) => page.locator('[data-test=modal]', { hasText: text })
