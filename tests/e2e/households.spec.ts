@@ -21,13 +21,16 @@ async function newAccount(standIn: StandIn, mail: string): Promise<string> {
 }
 
 /** Opens the household list of a logged-in account whose stored nickname is `name`. */
-async function openList(page: Page, token: string, name: string): Promise<Locator> {
+async function openList(page: Page, token: string, name: string, region = 'CN'): Promise<Locator> {
   await startWithToken(page, token)
-  await page.addInitScript((nickname) => {
-    if (window !== window.top) return
-    localStorage.setItem('storage_data', JSON.stringify({ name: nickname }))
-    localStorage.setItem('area', JSON.stringify({ text: 'China', code: 'CN' }))
-  }, name)
+  await page.addInitScript(
+    ([nickname, code]) => {
+      if (window !== window.top) return
+      localStorage.setItem('storage_data', JSON.stringify({ name: nickname }))
+      localStorage.setItem('area', JSON.stringify({ text: code, code }))
+    },
+    [name, region],
+  )
   await page.goto('/')
   await page.locator('[data-test="tab-pages/mine/mine"]').click()
   await page.locator('section.page[data-route="pages/mine/mine"] [data-test="mine-row-mine.list.family"]').click()
@@ -152,7 +155,7 @@ test('a new user creates a household with drafts and a place, invites by QR code
   })
   expect(await page.evaluate(() => localStorage.getItem('cacheRoomList'))).toBeNull()
 
-  await pop.locator('[data-test=not-now]').click()
+  await pop.locator('[data-test=created-cancel]').click()
   await expect(list).toBeVisible()
   const card = list.locator('[data-test=family-card]')
   await expect(card).toHaveCount(1)
@@ -215,3 +218,37 @@ async function expectJoinedList(browser: Browser, standIn: StandIn, token: strin
   await expect(card.locator('[data-test=family-invite]')).toHaveCount(0)
   await context.close()
 }
+
+test('in the region "US" a household is created without a place: no lat or lon keys', async ({ page, standIn }) => {
+  const list = await openList(page, await newAccount(standIn, 'us@example.com'), 'Sam', 'US')
+  await list.locator('[data-test=new-home]').click()
+  const form = screen(page, 'createFamily')
+  await expect(form.locator('[data-test=card-rooms]')).toBeVisible()
+  await expect(form.locator('[data-test=card-location]')).toHaveCount(0)
+  await form.locator('[data-test=determine]').click()
+  await expect(toast(page, 'The family name cannot be empty')).toBeVisible()
+  await form.locator('[data-test=card-name]').click()
+  await screen(page, 'modifyName').locator('[data-test=editor-input]').fill('Maple House')
+  // The phone's back asks first; the pop-up's Save hands the name back at once.
+  await page.evaluate(() => history.back())
+  await page.locator('[data-test=modal-confirm]').click()
+  await expect(form.locator('[data-test=family-name]')).toHaveText('Maple House')
+  await form.locator('[data-test=determine]').click()
+  await expect(form.locator('[data-test=created-pop]')).toBeVisible()
+  const add = (await standIn.requests()).find((r) => r.path === 'oversea-household/add')
+  expect(add?.body).toEqual({ householdName: 'Maple House', householdEnglishName: 'Maple House', roomList: [], householdAddress: '' })
+  await form.locator('[data-test=created-cancel]').click()
+  await expect(list.locator('[data-test=family-name]')).toHaveText('Maple House')
+})
+
+test('the phone’s back closes the location chooser and keeps the form', async ({ page, standIn }) => {
+  const list = await openList(page, await newAccount(standIn, 'cn@example.com'), 'Li')
+  await list.locator('[data-test=new-home]').click()
+  const form = screen(page, 'createFamily')
+  await form.locator('[data-test=card-location]').click()
+  await expect(page.locator('[data-test=location-chooser]')).toBeVisible()
+  await page.evaluate(() => history.back())
+  await expect(page.locator('[data-test=location-chooser]')).toHaveCount(0)
+  await expect(form).toBeVisible()
+  await expect(form.locator('[data-test=place-name]')).toHaveText('Please select the address')
+})

@@ -89,11 +89,29 @@ test.describe('Home tab', () => {
     await home.getByTestId('home-household').click()
     await home.getByTestId('home-household-row').filter({ hasText: 'Beach House' }).click()
     await expect(home.getByTestId('lw-tab-item')).toHaveText(['Deck 1', 'Deck 2'])
+    const late = page.waitForResponse((response) => response.url().includes('zhijia/detail') && (response.request().postDataJSON() as { householdId: number }).householdId !== other)
     release()
-    await expect.poll(async () => (await calls(standIn, 'oversea-household/zhijia/detail')).length).toBeGreaterThanOrEqual(3)
-    await page.waitForTimeout(300)
+    await late
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))))
     await expect(home.getByTestId('lw-tab-item')).toHaveText(['Deck 1', 'Deck 2'])
     await expect(home.getByTestId('home-household')).toHaveText('Beach House')
+  })
+
+  test('a kept room that was removed elsewhere falls back to the first room', async ({ page, standIn }) => {
+    const token = await standIn.login()
+    const home = await openHome(page, standIn, token)
+    await home.getByTestId('lw-tab-item').nth(2).click()
+    await expect(home.getByTestId('lw-tab-item').nth(2)).toHaveAttribute('aria-current', 'true')
+    const { records } = await api<{ records: { id: number; myHousehold: boolean }[] }>(standIn, token, 'oversea-household/search', { size: 99 })
+    const own = records.find((h) => h.myHousehold)!.id
+    const roomList = await api<{ records: { id: number; roomName: string }[] }>(standIn, token, 'oversea-spaceroom/search', { householdOperationId: own, size: 99 })
+    await api(standIn, token, 'oversea-spaceroom/delete', { householdOperationId: own, id: roomList.records.find((r) => r.roomName === 'Kitchen')!.id })
+    await page.getByTestId('tab-pages/mine/mine').click()
+    await page.getByTestId(`tab-${HOME}`).click()
+    await expect(home.getByTestId('lw-tab-item')).toHaveText(['A Living Room', 'Master Bedroom'])
+    await expect(home.getByTestId('lw-tab-item').first()).toHaveAttribute('aria-current', 'true')
+    await home.getByTestId('home-room-0').getByTestId('home-device').filter({ hasText: 'Controller' }).click()
+    await expect(screen(page, 'pages/smartHome/deviceDetail').getByTestId('detail-room')).toHaveText('A Living Room')
   })
 
   test('without an own household: no room call and the way to the household list', async ({ page, standIn }) => {
@@ -205,6 +223,63 @@ test.describe('adding a device', () => {
     await bind.getByTestId('bind-room').click()
     await expect(picker.getByTestId('room-card')).toHaveCount(20)
     await expect(picker.getByTestId('room-by-yourself')).toHaveCount(0)
+  })
+})
+
+test.describe('binding details', () => {
+  test('a room made with By Yourself is selected on the form by its id, next to a namesake', async ({ page, standIn }) => {
+    await installCamera(page)
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-add').click()
+    await home.getByTestId('home-add-device').click()
+    await showCode(page, 'SA20260002')
+    const bind = screen(page, BIND)
+    await bind.getByTestId('bind-room').click()
+    await screen(page, 'pages/smartHome/addRoomDevice').getByTestId('room-by-yourself').click()
+    const settings = screen(page, 'pages/mine/family/room/roomSettings')
+    await settings.getByTestId('row-name').click()
+    await page.getByTestId('editor-input').fill('Kitchen')
+    await page.getByTestId('editor-save').click()
+    await expect(settings.getByTestId('room-name')).toHaveText('Kitchen')
+    await settings.getByTestId('row-icon').click()
+    await page.getByTestId('icon-code7').click()
+    await page.getByTestId('icon-save').click()
+    await settings.getByTestId('room-save').click()
+    await expect(bind.getByTestId('bind-room-value')).toHaveText('Kitchen')
+    const [created] = await calls(standIn, 'oversea-spaceroom/add')
+    expect(created!.body).toMatchObject({ roomName: 'Kitchen', iconCode: 'code7' })
+    // Two rooms are called Kitchen now; the form holds the new one.
+    await bind.getByTestId('bind-name').click()
+    await page.getByTestId('bind-name-input').fill('Smoke')
+    await page.getByTestId('bind-name-ok').click()
+    await bind.getByTestId('bind-gateway').click()
+    await page.locator('.van-picker__confirm').click()
+    await bind.getByTestId('bind-determine').click()
+    await expect(home.getByTestId('home-household')).toBeVisible()
+    const [add] = await calls(standIn, 'oversea-equipment/add')
+    const kitchens = await api<{ records: { id: number; roomName: string }[] }>(standIn, await standIn.login(), 'oversea-spaceroom/search', {
+      householdOperationId: (add!.body as { householdId: number }).householdId,
+      size: 99,
+    })
+    const newest = kitchens.records.filter((r) => r.roomName === 'Kitchen').at(-1)!
+    expect((add!.body as { equipmentRoomId: number }).equipmentRoomId).toBe(newest.id)
+  })
+
+  test('without Bluetooth the network row shows the prompt, whose Enable Bluetooth only closes it here', async ({ page, standIn }) => {
+    await installCamera(page)
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-add').click()
+    await home.getByTestId('home-add-device').click()
+    await showCode(page, 'FM20260002')
+    const bind = screen(page, BIND)
+    await expect(bind.getByTestId('bind-params')).toBeVisible()
+    await bind.getByTestId('bind-network').click()
+    const prompt = bind.getByTestId('modal')
+    await expect(prompt.getByTestId('modal-title')).toHaveText('Bluetooth service not enabled')
+    await expect(prompt.getByTestId('modal-icon')).toHaveCount(0)
+    await prompt.getByTestId('modal-confirm').click()
+    await expect(prompt).toHaveCount(0)
+    await expect(bind).toBeVisible()
   })
 })
 
