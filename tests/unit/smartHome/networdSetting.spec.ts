@@ -10,8 +10,8 @@ const plugins = vi.hoisted(() => ({
   modal: { msg: vi.fn(), showToast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() },
 }))
 vi.mock('@/plugins', () => plugins)
-const system = vi.hoisted(() => ({ openBluetoothSettings: vi.fn(() => false) }))
-vi.mock('@/platform/system', () => system)
+const phone = vi.hoisted(() => ({ openBluetoothSettings: vi.fn(() => false) }))
+vi.mock('@/platform/phoneControls', () => phone)
 
 const { installI18n } = await import('@/locale')
 const { PAGE_KEY } = await import('@/platform/page')
@@ -336,7 +336,7 @@ describe('Wi-Fi provisioning', () => {
     await screen.determine()
     expect(screen.wrapper.get('[data-test=modal-title]').text()).toBe('Bluetooth service not enabled')
     await screen.wrapper.get('[data-test=modal-confirm]').trigger('click')
-    expect(system.openBluetoothSettings).toHaveBeenCalled()
+    expect(phone.openBluetoothSettings).toHaveBeenCalled()
     expect(screen.wrapper.find('[data-test=modal]').exists()).toBe(false)
   })
 
