@@ -2,15 +2,17 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import CuCustom from '@/components/cu-custom.vue'
-import { installI18n } from '@/locale'
+import { installI18n, loadCatalogue } from '@/locale'
 import { installTabAndModal } from '@/plugins'
+import { activateRoleButtonsByKeyboard } from '@/platform/keyboard'
 import { initSecureStore } from '@/platform/secureStore'
 import { TOKEN_KEY } from '@/store/storedFields'
 import { storage } from '@/platform/storage'
 import './styles/app.css'
 
-// Secrets are read into memory before anything asks for the token.
-await initSecureStore([TOKEN_KEY])
+// Secrets are read into memory before anything asks for the token; the current language's texts
+// load meanwhile.
+await Promise.all([initSecureStore([TOKEN_KEY]), loadCatalogue()])
 // So is a Wi-Fi password that an earlier install kept in the plain `wifi` record; the module that
 // moves it loads only when there is one.
 if (storage.get('wifi')?.includes('"password"')) (await import('@/utils/wifiRecords')).migrateWifiRecord()
@@ -21,6 +23,7 @@ installI18n(app)
 installTabAndModal(app)
 app.component('cu-custom', CuCustom)
 app.mount('#app')
+activateRoleButtonsByKeyboard()
 
 declare module 'vue' {
   interface GlobalComponents {
