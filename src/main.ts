@@ -15,7 +15,7 @@ import './styles/app.css'
 await Promise.all([initSecureStore([TOKEN_KEY]), loadCatalogue()])
 // So is a Wi-Fi password that an earlier install kept in the plain `wifi` record; the module that
 // moves it loads only when there is one.
-if (storage.get('wifi')?.includes('"password"')) (await import('@/utils/wifiRecords')).migrateWifiRecord()
+if (storage.get('wifi')?.includes('"password"')) await (await import('@/utils/wifiRecords')).migrateWifiRecord()
 
 const app = createApp(App)
 app.use(createPinia())

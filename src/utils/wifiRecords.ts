@@ -30,12 +30,13 @@ function readPlainRecord(): Record<string, unknown> | null {
 /**
  * Moves a password that an earlier install kept in the plain `wifi` record into protected
  * storage, and leaves the record without it. Runs at start-up, after protected storage is read.
+ * The plain copy goes only once the sealed one is written, so an app closed meanwhile keeps it.
  */
-export function migrateWifiRecord(): void {
+export async function migrateWifiRecord(): Promise<void> {
   const record = readPlainRecord()
   if (!record || !('password' in record)) return
   const password = textField(record, 'password')
-  if (password !== '' && secureStore.get(WIFI_PASSWORD_KEY) === '') void secureStore.set(WIFI_PASSWORD_KEY, password)
+  if (password !== '' && secureStore.get(WIFI_PASSWORD_KEY) === '') await secureStore.set(WIFI_PASSWORD_KEY, password)
   storage.setJSON(WIFI_KEY, { name: textField(record, 'name'), deviceId: textField(record, 'deviceId') } satisfies StoredWifi)
 }
 

@@ -25,16 +25,19 @@ describe('the wifi record', () => {
   ])('moves a plain password of an earlier install at start-up ($plain.password, kept "$kept")', async ({ plain, kept, name, password }) => {
     if (kept) await secureStore.set(WIFI_PASSWORD_KEY, kept)
     localStorage.setItem('wifi', JSON.stringify(plain))
-    migrateWifiRecord()
+    const moving = migrateWifiRecord()
+    // An app closed before the sealed copy is written still has the plain one at its next start.
+    if (!kept && typeof plain.password === 'string') expect(localStorage.getItem('wifi')).toContain(plain.password)
+    await moving
     expect(localStorage.getItem('wifi')).not.toContain('password')
     await secureStore.flush()
     await initSecureStore()
     expect(readLastWifi()).toEqual({ name, deviceId: typeof plain.deviceId === 'string' ? plain.deviceId : '', password })
   })
 
-  it.each(['', 'not json', '[1]', '"text"'])('counts %j as no record', (text) => {
+  it.each(['', 'not json', '[1]', '"text"'])('counts %j as no record', async (text) => {
     localStorage.setItem('wifi', text)
-    migrateWifiRecord()
+    await migrateWifiRecord()
     expect(readLastWifi()).toBeNull()
   })
 })
