@@ -317,6 +317,36 @@ test.describe('Wi-Fi provisioning', () => {
   })
 })
 
+test.describe("the phone's back", () => {
+  for (const { serial, row, dialogId, device } of [
+    { serial: BUTTON, row: 'bind-network', dialogId: 'wifi-dialog', device: 'prov-button' },
+    { serial: FALL, row: 'bind-params', dialogId: 'params-dialog', device: 'prov-fall' },
+  ] as const) {
+    test(`closes the ${dialogId} as Cancellation does and stays; the next back leaves`, async ({ page, standIn }) => {
+      const { sim, setting, bind } = await openSetting(page, standIn, serial, row)
+      await expect.poll(() => sim.scanning()).toBe(true)
+      await sim.advertise(device)
+      await setting.getByTestId('provision-device-button').click()
+      const dialog = setting.getByTestId(dialogId)
+      await page.clock.runFor(3000)
+      await expect(dialog).toBeVisible()
+      if (dialogId === 'wifi-dialog') await dialog.getByTestId('wifi-name').fill('Home')
+      else await expect.poll(() => sim.isConnected(device)).toBe(true)
+      await page.goBack()
+      await expect(dialog).toHaveCount(0)
+      await expect(setting.getByTestId('provision-device')).toBeVisible()
+      await expect.poll(() => sim.isConnected(device)).toBe(false)
+      if (dialogId === 'wifi-dialog') {
+        await setting.getByTestId('provision-device-button').click()
+        await expect(dialog.getByTestId('wifi-name')).toHaveValue('')
+        await dialog.getByTestId('wifi-cancel').click()
+      }
+      await page.goBack()
+      await expect(bind.getByTestId('bind-serial')).toBeVisible()
+    })
+  }
+})
+
 test.describe('browser chooser', () => {
   test('without an open scan the search button opens the chooser for 0x00FF, with 0x00F4 as an optional service', async ({ page, standIn }) => {
     const journey = await openSetting(page, standIn, BUTTON, 'bind-network', { openScan: false, chooserPick: 'prov-button' })
