@@ -1,10 +1,10 @@
 // In-memory data of the stand-in: accounts, sessions, password-reset codes, uploaded images
 // and (in test mode) the log of REST calls. Nothing survives a restart.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { scryptOffPool } from './hasher.ts'
-import { Limits } from './limits.ts'
 import { DetectionData } from './data/detection.ts'
 import { EquipmentData, seedEquipment } from './data/equipment.ts'
+import { scryptOffPool } from './hasher.ts'
+import { Limits } from './limits.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
 

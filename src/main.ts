@@ -7,11 +7,15 @@ import { installTabAndModal } from '@/plugins'
 import { activateRoleButtonsByKeyboard } from '@/platform/keyboard'
 import { initSecureStore } from '@/platform/secureStore'
 import { TOKEN_KEY } from '@/store/storedFields'
+import { storage } from '@/platform/storage'
 import './styles/app.css'
 
 // Secrets are read into memory before anything asks for the token; the current language's texts
 // load meanwhile.
 await Promise.all([initSecureStore([TOKEN_KEY]), loadCatalogue()])
+// So is a Wi-Fi password that an earlier install kept in the plain `wifi` record; the module that
+// moves it loads only when there is one.
+if (storage.get('wifi')?.includes('"password"')) await (await import('@/utils/wifiRecords')).migrateWifiRecord()
 
 const app = createApp(App)
 app.use(createPinia())

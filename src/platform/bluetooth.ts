@@ -120,6 +120,14 @@ export function useCentral(central: Central | null, traits: { web?: boolean; ope
   resetState()
 }
 
+/**
+ * Whether discovery can only open the browser's device chooser, which it may do only from a tap
+ * (a screen then waits for its search button instead of searching at once).
+ */
+export async function discoveryNeedsTap(): Promise<boolean> {
+  return !(await plugin()).openScan
+}
+
 /** "0000FFE0-0000-1000-8000-00805F9B34FB" or "ffe0" in the form the plugin takes. */
 export function normalizeUuid(uuid: string): string {
   const text = uuid.trim().toLowerCase()
