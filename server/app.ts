@@ -6,11 +6,15 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { createControls, CONTROLS_PREFIX } from './controls.ts'
 import { authRoutes } from './groups/auth.ts'
+import { detectionPathRoutes, detectionRoutes } from './groups/detection.ts'
 import { equipmentRoutes } from './groups/equipment.ts'
+import { householdRoutes } from './groups/household.ts'
 import { ossRoutes } from './groups/oss.ts'
+import { smartHomeRoutes } from './groups/smartHome.ts'
+import { spaceroomRoutes } from './groups/spaceroom.ts'
 import { userRoutes } from './groups/user.ts'
 import { CODE, fail, readBody, texts } from './rest.ts'
-import type { Context, Lang, Reply, RouteTable } from './rest.ts'
+import type { Context, Lang, PathRouteTable, Reply, Route, RouteTable } from './rest.ts'
 import { SocketHub } from './socket.ts'
 import { createAppFiles, createImageHost } from './static.ts'
 import { Store, tokenKey } from './store.ts'
@@ -19,7 +23,27 @@ import type { LoggedRequest } from './store.ts'
 export const REST_PREFIX = '/iam-rest-api/api/v1/'
 
 /** Every REST group; a new group adds its table here. */
-export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes }
+export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes, ...smartHomeRoutes, ...detectionRoutes }
+
+/** Routes whose path ends in a value, such as a record id. */
+export const pathRoutes: PathRouteTable = { ...detectionPathRoutes }
+
+/** The route of a path below the REST prefix, exact names first. */
+export function findRoute(name: string): Route | undefined {
+  if (Object.hasOwn(routes, name)) return routes[name]
+  for (const [start, make] of Object.entries(pathRoutes)) {
+    if (!name.startsWith(start) || name.length === start.length) continue
+    const rest = name.slice(start.length)
+    let value: string
+    try {
+      value = decodeURIComponent(rest)
+    } catch {
+      return undefined
+    }
+    return make(value)
+  }
+  return undefined
+}
 
 export interface StandInOptions {
   /** Folder of the built app; default <repo>/dist. */
@@ -93,7 +117,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
 
     const name = pathname.slice(REST_PREFIX.length)
-    const route = Object.hasOwn(routes, name) ? routes[name] : undefined
+    const route = findRoute(name)
     if (req.method !== 'POST') return finish(fail(CODE.methodNotAllowed, texts.postOnly))
     if (!route) return finish(fail(CODE.notFound, texts.unknownPath))
 

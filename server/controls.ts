@@ -1,5 +1,6 @@
 // Test-only controls under /__test__/. createStandIn mounts them only in test mode.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { findRoom } from './data/households.ts'
 import { JSON_LIMIT, readBody } from './rest.ts'
 import type { SocketHub } from './socket.ts'
 import type { Store, UnreadCount, User } from './store.ts'
@@ -70,6 +71,12 @@ export function createControls(store: Store, sockets: SocketHub) {
       return { ok: true }
     },
     'drop-sockets': ({ body, user }) => ({ closed: sockets.drop(user(field(body, 'mail'))) }),
+    'room-device': ({ body }) => {
+      const household = store.households.find(body.householdId)
+      const room = household ? findRoom(household, body.roomId) : undefined
+      if (!household || !room) throw new ControlError(404, 'no such household or room')
+      return { id: store.households.addDevice(room, typeof body.name === 'string' && body.name ? body.name : 'Device').id }
+    },
     delay: ({ body }) => {
       const ms = body.ms
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 10000) throw new ControlError(400, '"ms" must be a whole number from 0 to 10000')
@@ -84,6 +91,12 @@ export function createControls(store: Store, sockets: SocketHub) {
       return { code }
     },
     requests: () => store.requests,
+    // The map service's nearby search, answered with no places; its queries are kept in order.
+    'map/v3/place/around': ({ query }) => {
+      store.households.mapRequests.push([...query.entries()])
+      return { status: '1', count: '0', info: 'OK', pois: [] }
+    },
+    'map-requests': () => store.households.mapRequests,
     sockets: ({ query, user }) => sockets.info(user(query.get('mail') ?? '')),
   }
 

@@ -53,6 +53,9 @@ export interface Route {
 
 export type RouteTable = Record<string, Route>
 
+/** Routes whose path ends in a value: by the path's start, a route for the (decoded) rest of it. */
+export type PathRouteTable = Record<string, (rest: string) => Route>
+
 type Awaitable<T> = T | Promise<T>
 
 // Reply texts shared by every group.

@@ -54,6 +54,12 @@ describe('app files', () => {
     expect((await fetch(kit.url + '/assets/index-abc.js')).headers.get('content-security-policy')).toBeNull()
   })
 
+  it('lets the code reader compile WebAssembly but allows no script eval', () => {
+    const csp = contentSecurityPolicy('127.0.0.1:8080')
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';")
+    expect(csp).not.toMatch(/'unsafe-eval'|'unsafe-inline'/)
+  })
+
   it.each(['evil.test; script-src *', 'a b', ''])('leaves a Host header like %j out of the CSP', async (host) => {
     expect(contentSecurityPolicy(host)).toContain("connect-src 'self'; frame-src")
     const res = await rawGet(kit.url, '/', { host })

@@ -22,7 +22,8 @@ export function contentSecurityPolicy(host: string | undefined): string {
   const connect = isValidHost(host) ? `connect-src 'self' ws://${host} wss://${host}` : "connect-src 'self'"
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly compilation only (the code scanner's reader); no JavaScript eval.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -122,13 +123,27 @@ function loadPages(): Map<string, Buffer> {
   return pages
 }
 
-/** The image host: GET /image/avatar/… (uploads) and /image/html/… (pages). */
+const EQUIPMENT_DIR = fileURLToPath(new URL('./images/equipment/', import.meta.url))
+
+/** The device-type pictures under /image/equipment/, read once. */
+function loadEquipmentPictures(): Map<string, Buffer> {
+  const pictures = new Map<string, Buffer>()
+  for (const name of readdirSync(EQUIPMENT_DIR)) {
+    if (/^[a-z0-9-]+\.png$/.test(name)) pictures.set(`/image/equipment/${name}`, readFileSync(join(EQUIPMENT_DIR, name)))
+  }
+  return pictures
+}
+
+/** The image host: GET /image/avatar/… (uploads), /image/equipment/… (device types) and /image/html/… (pages). */
 export function createImageHost(store: Store): (req: IncomingMessage, res: ServerResponse, pathname: string) => void {
   const pages = loadPages()
+  const equipment = loadEquipmentPictures()
   return (req, res, pathname) => {
     if (!readOnly(req, res)) return
     const upload = store.upload(pathname)
     if (upload) return sendBytes(req, res, upload.contentType, upload.bytes, 'private, max-age=31536000, immutable')
+    const picture = equipment.get(pathname)
+    if (picture) return sendBytes(req, res, 'image/png', picture, 'public, max-age=86400')
     const page = /^\/image\/html\/([a-z0-9-]+\.(?:html|css))$/.exec(pathname)?.[1]
     const bytes = page ? pages.get(page) : undefined
     if (page && bytes) return sendBytes(req, res, contentType(page), bytes)

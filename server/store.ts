@@ -1,6 +1,9 @@
 // In-memory data of the stand-in: accounts, sessions, password-reset codes, uploaded images
 // and (in test mode) the log of REST calls. Nothing survives a restart.
+import { DetectionData } from './data/detection.ts'
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { EquipmentData, seedEquipment } from './data/equipment.ts'
+import { HouseholdData, seedHouseholds } from './data/households.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -112,8 +115,14 @@ export class Store {
   /** A hash to verify against when no account matches, so that both cases take the same time. */
   readonly dummyHash: string
   readonly requests: LoggedRequest[] = []
+  /** Measurement records (oversea-detection). */
+  readonly detection = new DetectionData()
   /** Test mode: how long REST replies wait, so that tests can have requests in flight together. */
   replyDelayMs = 0
+  /** Households, members and rooms (see data/households.ts). */
+  households = new HouseholdData()
+  /** What the devices in those rooms are (see data/equipment.ts). */
+  equipment = new EquipmentData(this.households)
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -136,7 +145,13 @@ export class Store {
     this.requests.length = 0
     this.replyDelayMs = 0
     this.nextId = 1
-    this.addUser(this.options.demoMail, this.demoHash, 'Demo')
+    const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
+    this.households = new HouseholdData()
+    seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
+    this.equipment = new EquipmentData(this.households)
+    seedEquipment(this.equipment, this.households, demo.id)
+    this.detection.reset()
+    this.detection.seed(demo.id, this.now())
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {

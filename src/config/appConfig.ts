@@ -35,3 +35,10 @@ export const pageAddresses = Object.freeze({
 
 /** The app-global data: `config` holds `appConfig` from launch on. */
 export const globalData: { config: Readonly<AppConfig> | null } = { config: null }
+
+/** The map's tiles and the map service of the address page. */
+export const mapSettings = Object.freeze({
+  tileUrl: settings.mapTileUrl,
+  serviceUrl: settings.mapServiceUrl,
+  serviceKey: settings.mapServiceKey,
+})

@@ -16,6 +16,11 @@ export interface DeploymentSettings {
   temperatureSourceUrl: string
   filingUrl: string
   filingNumber: string
+  /** Map tile address with {z}, {x} and {y}; empty draws a plain grid instead. */
+  mapTileUrl: string
+  /** The map service's address (nearby-place search) and its web-service key; neither has a default. */
+  mapServiceUrl: string
+  mapServiceKey: string
 }
 
 export type SettingsEnv = Record<string, string | undefined>
@@ -37,6 +42,9 @@ export function readSettings(env: SettingsEnv): DeploymentSettings {
     temperatureSourceUrl: v('VITE_TEMPERATURE_SOURCE_URL', '/image/html/temperature-source.html'),
     filingUrl: v('VITE_FILING_URL', '/image/html/filing.html'),
     filingNumber: v('VITE_FILING_NUMBER', 'ICP 2026000000-1A'),
+    mapTileUrl: v('VITE_MAP_TILE_URL'),
+    mapServiceUrl: v('VITE_MAP_SERVICE_URL').replace(/\/+$/, ''),
+    mapServiceKey: v('VITE_MAP_SERVICE_KEY'),
   }
 }
 

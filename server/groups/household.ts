@@ -1,0 +1,259 @@
+// oversea-household and oversea-household-member: households, their members, joining by an
+// invitation. Only members read a household; only its creator (the administrator) changes it.
+import { deviceCount, isMember, toId } from '../data/households.ts'
+import type { HouseholdRecord, RoomInput } from '../data/households.ts'
+import { CODE, fail, ok, route, text } from '../rest.ts'
+import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
+import type { User } from '../store.ts'
+
+export const FORBIDDEN = 403
+/** The caller is already a member of the household they try to join. */
+export const ALREADY_MEMBER = 1006
+
+const bad = (msg: Text): { ok: false; msg: Text } => ({ ok: false, msg })
+
+/** A record id: a whole number, or its decimal text. */
+export const id: Check<number> = (value, name) => {
+  const key = toId(value)
+  if (key !== null) return { ok: true, value: key }
+  if (value === undefined || value === null || value === '') return bad({ en: `"${name}" is required`, zh: `缺少参数“${name}”` })
+  return bad({ en: `"${name}" must be an id (a whole number)`, zh: `“${name}”必须是编号（整数）` })
+}
+
+/** Leaves an absent field undefined (and a null one null, with `nullable`); else checks it. */
+export function optional<T>(check: Check<T>, nullable = false): Check<T | null | undefined> {
+  return (value, name) => {
+    if (value === undefined) return { ok: true, value: undefined }
+    if (value === null && nullable) return { ok: true, value: null }
+    return check(value, name)
+  }
+}
+
+function number(min: number, max: number): Check<number> {
+  return (value, name) => {
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+      return bad({ en: `"${name}" must be a number from ${min} to ${max}`, zh: `“${name}”必须是${min}到${max}之间的数字` })
+    }
+    return { ok: true, value }
+  }
+}
+
+export const pageSize = optional(number(1, 1000))
+const latitude = number(-90, 90)
+const longitude = number(-180, 180)
+export const iconCode = text({ max: 6, pattern: { re: /^code([1-9]|1\d|2[0-4])$/, en: 'one of "code1" to "code24"', zh: '“code1”到“code24”之一' } })
+export const roomName = text({ max: 30 })
+const householdName = text({ max: 40 })
+const address = text({ min: 0, max: 200 })
+const houseNumber = text({ min: 0, max: 40 })
+const alias = text({ min: 0, max: 30 })
+
+const MAX_DRAFTS = 100
+
+const roomList: Check<RoomInput[]> = (value, name) => {
+  if (value === undefined || value === null) return { ok: true, value: [] }
+  if (!Array.isArray(value)) return bad({ en: `"${name}" must be a list`, zh: `“${name}”必须是列表` })
+  if (value.length > MAX_DRAFTS) return bad({ en: `"${name}" may hold at most ${MAX_DRAFTS} rooms`, zh: `“${name}”最多${MAX_DRAFTS}个房间` })
+  const rooms: RoomInput[] = []
+  for (const [index, entry] of value.entries()) {
+    const at = `${name}[${index}]`
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return bad({ en: `"${at}" must be a room`, zh: `“${at}”必须是房间` })
+    const room = entry as Record<string, unknown>
+    const checkedName = roomName(room.roomName, `${at}.roomName`)
+    if (!checkedName.ok) return checkedName
+    const english = optional(roomName, true)(room.roomEnglishName, `${at}.roomEnglishName`)
+    if (!english.ok) return english
+    const code = iconCode(room.iconCode ?? room.roomIcon, `${at}.roomIcon`)
+    if (!code.ok) return code
+    rooms.push({ name: checkedName.value, englishName: english.value ?? checkedName.value, iconCode: code.value })
+  }
+  return { ok: true, value: rooms }
+}
+
+export const texts = {
+  noHousehold: { en: 'The family does not exist', zh: '家庭不存在' },
+  notMember: { en: 'You are not a member of this family', zh: '您不是该家庭的成员' },
+  notAdmin: { en: 'Only the family administrator may do this', zh: '只有家庭管理员可以执行此操作' },
+  noRoom: { en: 'The room does not exist', zh: '房间不存在' },
+  noTarget: { en: 'That user is not a member of this family', zh: '该用户不是此家庭的成员' },
+  adminStays: { en: 'The administrator cannot be removed; delete the family instead', zh: '管理员不能被移除，请删除家庭' },
+  removeOthers: { en: 'Only the administrator may remove other members', zh: '只有管理员可以移除其他成员' },
+  alreadyMember: { en: 'You are already a member of this family', zh: '您已经是该家庭的成员' },
+  nothingToChange: { en: 'The request changes nothing', zh: '请求中没有要修改的内容' },
+  latLon: { en: '"lat" and "lon" must be sent together', zh: '“lat”和“lon”必须同时提供' },
+  nameNotNull: { en: '"householdName" cannot be cleared', zh: '“householdName”不能清空' },
+} satisfies Record<string, Text>
+
+/** The household the caller may read: 404 when unknown, 403 for a non-member. */
+export function readable(ctx: UserContext, householdId: number): HouseholdRecord | Reply {
+  const household = ctx.store.households.find(householdId)
+  if (!household) return fail(CODE.notFound, texts.noHousehold)
+  if (!isMember(household, ctx.user.id)) return fail(FORBIDDEN, texts.notMember)
+  return household
+}
+
+/** The household the caller administers: 404 when unknown, 403 for anyone but its creator. */
+export function administered(ctx: UserContext, householdId: number): HouseholdRecord | Reply {
+  const household = readable(ctx, householdId)
+  if ('code' in household) return household
+  if (household.creatorId !== ctx.user.id) return fail(FORBIDDEN, texts.notAdmin)
+  return household
+}
+
+export function isReply(value: HouseholdRecord | Reply): value is Reply {
+  return 'code' in value
+}
+
+export function pageOf<T>(records: T[], size: number | null | undefined) {
+  const limit = Math.floor(size ?? 10)
+  return { records: records.slice(0, limit), total: records.length, size: limit, current: 1, pages: Math.ceil(records.length / limit) }
+}
+
+function joinNotice(joiner: User, household: HouseholdRecord): Text {
+  return {
+    en: `"${joiner.nickname}" has joined your family "${household.englishName || household.name}"`,
+    zh: `“${joiner.nickname}”已加入您的家庭“${household.name}”`,
+  }
+}
+
+export const householdRoutes: RouteTable = {
+  'oversea-household/search': route({ size: pageSize }, (ctx, body) => {
+    const records = ctx.store.households.of(ctx.user.id).map((h) => ({
+      id: h.id,
+      householdName: h.name,
+      householdEnglishName: h.englishName,
+      myHousehold: h.creatorId === ctx.user.id,
+      roomNumber: h.rooms.length,
+      equipmentNumber: deviceCount(h),
+      memberNumber: h.members.length,
+      equipmentSchoolId: ctx.user.id,
+    }))
+    return ok(pageOf(records, body.size))
+  }),
+
+  'oversea-household/add': route(
+    {
+      householdName,
+      householdEnglishName: optional(householdName, true),
+      roomList,
+      householdAddress: optional(address, true),
+      lat: optional(latitude, true),
+      lon: optional(longitude, true),
+    },
+    (ctx, body) => {
+      if ((body.lat ?? null) === null !== ((body.lon ?? null) === null)) return fail(CODE.badRequest, texts.latLon)
+      const household = ctx.store.households.create(ctx.user, {
+        name: body.householdName,
+        englishName: body.householdEnglishName ?? body.householdName,
+        address: body.householdAddress ?? '',
+        lat: body.lat ?? null,
+        lon: body.lon ?? null,
+        rooms: body.roomList,
+      })
+      return ok(household.id)
+    },
+  ),
+
+  'oversea-household/detail': route({ id }, (ctx, body) => {
+    const h = readable(ctx, body.id)
+    if (isReply(h)) return h
+    return ok({
+      id: h.id,
+      householdName: h.name,
+      householdEnglishName: h.englishName,
+      roomNumber: h.rooms.length,
+      householdAddress: h.address,
+      lat: h.lat,
+      lon: h.lon,
+      householdNumber: h.houseNumber,
+      equipmentCount: deviceCount(h),
+      equipmentSchoolId: ctx.user.id,
+      contactsList: h.contacts.map((c) => ({ ...c })),
+    })
+  }),
+
+  'oversea-household/update': route(
+    {
+      id,
+      householdName: optional(householdName, true),
+      householdEnglishName: optional(householdName, true),
+      householdAddress: optional(address, true),
+      lat: optional(latitude, true),
+      lon: optional(longitude, true),
+      householdNumber: optional(houseNumber, true),
+    },
+    (ctx, body) => {
+      const h = administered(ctx, body.id)
+      if (isReply(h)) return h
+      const fields = [body.householdName, body.householdEnglishName, body.householdAddress, body.lat, body.lon, body.householdNumber]
+      if (fields.every((v) => v === undefined)) return fail(CODE.badRequest, texts.nothingToChange)
+      if ((body.lat === undefined) !== (body.lon === undefined)) return fail(CODE.badRequest, texts.latLon)
+      if (body.lat !== undefined && (body.lat === null) !== (body.lon === null)) return fail(CODE.badRequest, texts.latLon)
+      if (body.householdName === null) return fail(CODE.badRequest, texts.nameNotNull)
+      if (body.householdName !== undefined) h.name = body.householdName
+      if (body.householdEnglishName !== undefined) h.englishName = body.householdEnglishName ?? ''
+      if (body.householdAddress !== undefined) h.address = body.householdAddress
+      if (body.lat !== undefined) h.lat = body.lat
+      if (body.lon !== undefined) h.lon = body.lon ?? null
+      if (body.householdNumber !== undefined) h.houseNumber = body.householdNumber
+      return ok()
+    },
+  ),
+
+  'oversea-household/delete': route({ id }, (ctx, body) => {
+    const h = administered(ctx, body.id)
+    if (isReply(h)) return h
+    ctx.store.households.delete(h)
+    return ok()
+  }),
+
+  'oversea-household-member/selector': route({ householdId: id, size: pageSize }, (ctx, body) => {
+    const h = readable(ctx, body.householdId)
+    if (isReply(h)) return h
+    const members = h.members.map((m) => {
+      const user = ctx.store.user(m.userId)
+      return {
+        id: m.id,
+        householdId: h.id,
+        equipmentSchoolId: m.userId,
+        schoolUserName: user?.nickname ?? '',
+        schoolUserAvatar: user?.avatar ?? '',
+        alias: m.alias,
+        isManager: m.userId === h.creatorId ? 1 : 0,
+        me: m.userId === ctx.user.id,
+      }
+    })
+    return ok(body.size ? members.slice(0, body.size) : members)
+  }),
+
+  'oversea-household-member/remove': route({ equipmentSchoolId: id, householdId: id }, (ctx, body) => {
+    const h = readable(ctx, body.householdId)
+    if (isReply(h)) return h
+    const target = h.members.find((m) => m.userId === body.equipmentSchoolId)
+    if (!target) return fail(CODE.notFound, texts.noTarget)
+    if (target.userId === h.creatorId) return fail(FORBIDDEN, texts.adminStays)
+    if (ctx.user.id !== h.creatorId && ctx.user.id !== target.userId) return fail(FORBIDDEN, texts.removeOthers)
+    h.members = h.members.filter((m) => m !== target)
+    return ok()
+  }),
+
+  'oversea-household-member/set/alias': route({ alias, householdId: id, targetId: id }, (ctx, body) => {
+    const h = readable(ctx, body.householdId)
+    if (isReply(h)) return h
+    const target = h.members.find((m) => m.userId === body.targetId)
+    if (!target) return fail(CODE.notFound, texts.noTarget)
+    target.alias = body.alias
+    return ok()
+  }),
+
+  'oversea-household-member/add': route({ householdId: id }, (ctx, body) => {
+    const h = ctx.store.households.find(body.householdId)
+    if (!h) return fail(CODE.notFound, texts.noHousehold)
+    if (isMember(h, ctx.user.id)) return fail(ALREADY_MEMBER, texts.alreadyMember)
+    const others = h.members.map((m) => ctx.store.user(m.userId)).filter((u): u is User => u !== undefined)
+    ctx.store.households.addMember(h, ctx.user)
+    const frame = JSON.stringify({ type: 2, data: joinNotice(ctx.user, h)[ctx.lang] })
+    for (const user of others) ctx.sockets.push(user, frame)
+    return ok()
+  }),
+}

@@ -1,0 +1,177 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { sharesHousehold } from './data/households.ts'
+import { startKit } from './testkit.ts'
+import type { ApiBody, Kit } from './testkit.ts'
+
+let kit: Kit
+let owner: string
+let other: string
+beforeAll(async () => {
+  kit = await startKit()
+})
+afterAll(() => kit.close())
+
+async function account(mail: string): Promise<string> {
+  const reply = await kit.api('oversea-auth/register', { mail, password: 'Secret12' })
+  expect(reply.code).toBe(200)
+  return kit.login(mail, 'Secret12')
+}
+
+const as = (token: string) => (path: string, body: unknown = {}): Promise<ApiBody> => kit.api(path, body, { token })
+
+beforeEach(async () => {
+  await kit.control('reset', {})
+  owner = await account('owner@example.com')
+  other = await account('other@example.com')
+})
+
+async function createHome(token = owner, body: Record<string, unknown> = {}): Promise<number> {
+  const reply = await as(token)('oversea-household/add', {
+    householdName: 'Home',
+    householdEnglishName: 'Home',
+    roomList: [{ roomName: 'Study', roomEnglishName: 'Study', roomIcon: 'code16', iconCode: 'code16' }],
+    householdAddress: '',
+    ...body,
+  })
+  expect(reply.code).toBe(200)
+  return reply.data as number
+}
+
+describe('households', () => {
+  it('lists created and joined households with live counts and the caller\'s own flags', async () => {
+    const id = await createHome()
+    expect((await as(other)('oversea-household-member/add', { householdId: String(id) })).code).toBe(200)
+    const mine = await as(owner)('oversea-household/search', { size: 99 })
+    const theirs = await as(other)('oversea-household/search', { size: 99 })
+    const entry = { id, householdName: 'Home', roomNumber: 1, equipmentNumber: 0, memberNumber: 2 }
+    expect(mine.data).toMatchObject({ records: [{ ...entry, myHousehold: true }] })
+    expect(theirs.data).toMatchObject({ records: [{ ...entry, myHousehold: false }] })
+  })
+
+  it('keeps the drafts and the place of a creation; coordinates go together', async () => {
+    const id = await createHome(owner, { householdAddress: 'Park', lat: 30.5, lon: 120.25 })
+    const detail = await as(owner)('oversea-household/detail', { id })
+    expect(detail.data).toMatchObject({ householdAddress: 'Park', lat: 30.5, lon: 120.25, roomNumber: 1, contactsList: [] })
+    const half = await as(owner)('oversea-household/add', { householdName: 'X', roomList: [], householdAddress: '', lat: 1 })
+    expect(half.code).toBe(400)
+  })
+
+  it('updates only the keys sent, and null clears', async () => {
+    const id = await createHome(owner, { householdAddress: 'Park', lat: 30.5, lon: 120.25 })
+    const api = as(owner)
+    expect((await api('oversea-household/update', { id, householdNumber: '12B' })).code).toBe(200)
+    expect((await api('oversea-household/update', { id: String(id), householdAddress: 'Main St 1', lat: null, lon: null })).code).toBe(200)
+    const detail = await api('oversea-household/detail', { id })
+    expect(detail.data).toMatchObject({ householdName: 'Home', householdNumber: '12B', householdAddress: 'Main St 1', lat: null, lon: null })
+  })
+
+  it.each([
+    ['a missing id', { id: null, householdName: 'A' }, /"id" is required/],
+    ['a long name', { householdName: 'x'.repeat(41) }, /"householdName"/],
+    ['a latitude out of range', { householdAddress: 'a', lat: 91, lon: 0 }, /"lat"/],
+    ['nothing to change', {}, /changes nothing/],
+  ])('refuses %s with 400 naming the field', async (_case, body, msg) => {
+    const id = await createHome()
+    const reply = await as(owner)('oversea-household/update', { id, ...body })
+    expect(reply.code).toBe(400)
+    expect(reply.msg).toMatch(msg)
+  })
+
+  it('refuses forged administrator calls of a member and reads of a stranger', async () => {
+    const id = await createHome()
+    const stranger = as(other)
+    expect((await stranger('oversea-household/detail', { id })).code).toBe(403)
+    expect((await stranger('oversea-spaceroom/search', { householdOperationId: id, size: 99 })).code).toBe(403)
+    await stranger('oversea-household-member/add', { householdId: String(id) })
+    const member = stranger
+    const rooms = (await member('oversea-spaceroom/search', { householdOperationId: id, size: 99 })).data as { records: { id: number }[] }
+    const roomId = rooms.records[0]!.id
+    for (const [path, body] of [
+      ['oversea-household/update', { id, householdName: 'Mine now' }],
+      ['oversea-household/delete', { id }],
+      ['oversea-spaceroom/add', { householdOperationId: id, roomName: 'R', roomEnglishName: 'R', iconCode: 'code2' }],
+      ['oversea-spaceroom/update', { householdOperationId: id, id: roomId, roomName: 'R', roomEnglishName: 'R', iconCode: 'code2' }],
+      ['oversea-spaceroom/delete', { householdOperationId: id, id: roomId }],
+    ] as const) {
+      expect((await member(path, body)).code, path).toBe(403)
+    }
+    expect((await as(owner)('oversea-household/detail', { id })).data).toMatchObject({ householdName: 'Home', roomNumber: 1 })
+    expect((await as(owner)('oversea-household/detail', { id: 999 })).code).toBe(404)
+  })
+})
+
+describe('members', () => {
+  it('joins by the id as text, refuses an unknown household and a second join, and tells the members', async () => {
+    const id = await createHome()
+    const join = as(other)
+    expect((await join('oversea-household-member/add', { householdId: '99999' })).code).toBe(404)
+    expect((await join('oversea-household-member/add', { householdId: String(id) })).code).toBe(200)
+    expect((await join('oversea-household-member/add', { householdId: id })).code).toBe(1006)
+    const members = (await join('oversea-household-member/selector', { householdId: id, size: 99 })).data as Record<string, unknown>[]
+    expect(members).toMatchObject([
+      { schoolUserName: 'owner', isManager: 1, me: false },
+      { schoolUserName: 'other', isManager: 0, me: true },
+    ])
+  })
+
+  it('lets the administrator remove a member and a member leave, but never removes the administrator', async () => {
+    const id = await createHome()
+    await as(other)('oversea-household-member/add', { householdId: String(id) })
+    const ownerId = (await as(owner)('oversea-household/detail', { id })).data as { equipmentSchoolId: number }
+    const otherId = (await as(other)('oversea-household/detail', { id })).data as { equipmentSchoolId: number }
+    expect((await as(other)('oversea-household-member/remove', { equipmentSchoolId: ownerId.equipmentSchoolId, householdId: id })).code).toBe(403)
+    expect((await as(owner)('oversea-household-member/remove', { equipmentSchoolId: ownerId.equipmentSchoolId, householdId: id })).code).toBe(403)
+    expect((await as(other)('oversea-household-member/remove', { equipmentSchoolId: otherId.equipmentSchoolId, householdId: id })).code).toBe(200)
+    expect((await as(other)('oversea-household/detail', { id })).code).toBe(403)
+  })
+
+  it('sets aliases of up to 30 characters, "" clears', async () => {
+    const id = await createHome()
+    await as(other)('oversea-household-member/add', { householdId: String(id) })
+    const { equipmentSchoolId: target } = (await as(owner)('oversea-household/detail', { id })).data as { equipmentSchoolId: number }
+    const api = as(other)
+    expect((await api('oversea-household-member/set/alias', { alias: 'x'.repeat(31), householdId: id, targetId: target })).code).toBe(400)
+    expect((await api('oversea-household-member/set/alias', { alias: 'Dad', householdId: id, targetId: target })).code).toBe(200)
+    expect(((await api('oversea-household-member/selector', { householdId: id })).data as { alias: string }[])[0]!.alias).toBe('Dad')
+    expect((await api('oversea-household-member/set/alias', { alias: '', householdId: id, targetId: target })).code).toBe(200)
+  })
+
+  it('tells which users share a household', async () => {
+    const id = await createHome()
+    await as(other)('oversea-household-member/add', { householdId: String(id) })
+    const store = kit.standIn.state.store
+    const a = store.findUser('owner@example.com')!.id
+    const b = store.findUser('other@example.com')!.id
+    expect(sharesHousehold(store, a, b, id)).toBe(true)
+    expect(sharesHousehold(store, a, b, String(id))).toBe(true)
+    expect(sharesHousehold(store, a, store.findUser('demo@brelvan.test')!.id, id)).toBe(false)
+  })
+})
+
+describe('rooms', () => {
+  it('creates, reads, changes and deletes rooms with their devices', async () => {
+    const id = await createHome()
+    const api = as(owner)
+    const created = await api('oversea-spaceroom/add', { householdOperationId: String(id), roomName: 'Gym', roomEnglishName: 'Gym', iconCode: 'code18' })
+    expect(created.code).toBe(200)
+    const roomId = created.data as number
+    const device = await kit.control('room-device', { householdId: id, roomId })
+    expect(device.status).toBe(200)
+    expect((await api('oversea-spaceroom/detail', { householdOperationId: id, id: roomId })).data).toMatchObject({ roomName: 'Gym', iconCode: 'code18', equipmentCount: 1 })
+    expect((await api('oversea-spaceroom/update', { householdOperationId: id, id: roomId, roomName: 'Gym', roomEnglishName: 'Gym', iconCode: 'code25' })).code).toBe(400)
+    expect((await api('oversea-spaceroom/delete', { householdOperationId: id, id: roomId })).code).toBe(200)
+    expect((await api('oversea-spaceroom/detail', { householdOperationId: id, id: roomId })).code).toBe(404)
+    const search = (await api('oversea-household/search', { size: 99 })).data as { records: { equipmentNumber: number; roomNumber: number }[] }
+    expect(search.records[0]).toMatchObject({ roomNumber: 1, equipmentNumber: 0 })
+  })
+})
+
+describe('demo data', () => {
+  it('gives the demo account a household of its own and a joined one', async () => {
+    const token = await kit.login()
+    const records = ((await as(token)('oversea-household/search', { size: 99 })).data as { records: { myHousehold: boolean; memberNumber: number }[] }).records
+    expect(records.map((r) => r.myHousehold)).toEqual([true, false])
+    expect(records[0]!.memberNumber).toBe(2)
+  })
+})

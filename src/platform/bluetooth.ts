@@ -1,0 +1,443 @@
+// The phone's Bluetooth LE central: adapter, discovery, connections, notifications and writes.
+//
+// It runs on the Capacitor Bluetooth LE plugin, which speaks to the phone's own Bluetooth stack
+// in the Android and iOS apps and to Web Bluetooth in a browser. The plugin is loaded with the
+// first call, so only the screens that use Bluetooth pay for it. Every failure is a
+// `BluetoothError` with a numeric `code`; -1 means "already connected".
+import type { BleDevice, ScanResult } from '@capacitor-community/bluetooth-le'
+
+/** A device reported by discovery. `name` is the advertised name as it came, possibly empty. */
+export interface FoundDevice {
+  deviceId: string
+  name: string
+  localName: string
+  RSSI?: number
+  advertisServiceUUIDs: string[]
+}
+
+export interface ConnectedDevice {
+  deviceId: string
+  name: string
+}
+
+/** One notification of a characteristic; UUIDs in lower case. */
+export interface ValueChange {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+  value: ArrayBuffer
+}
+
+export interface ConnectionChange {
+  deviceId: string
+  connected: boolean
+}
+
+export interface DiscoveryOptions {
+  /** Only devices that advertise one of these services; all devices when absent or empty. */
+  services?: string[]
+  /** Report a device again on every advertisement. */
+  allowDuplicates?: boolean
+  /**
+   * A browser without an open scan shows its device chooser instead. The chooser lists the
+   * devices that advertise one of these names or services, and the chosen device is reported
+   * as found; `optionalServices` are the services the app will use on it.
+   */
+  chooser?: { names: string[]; services: string[]; optionalServices?: string[] }
+}
+
+export const BLE_ERROR = {
+  alreadyConnected: -1,
+  notInitialised: 10000,
+  unavailable: 10001,
+  noDevice: 10002,
+  connectionFailed: 10003,
+  noConnection: 10006,
+  failed: 10008,
+  timeout: 10012,
+} as const
+
+export class BluetoothError extends Error {
+  readonly code: number
+  readonly errMsg: string
+  constructor(code: number, errMsg: string) {
+    super(errMsg)
+    this.name = 'BluetoothError'
+    this.code = code
+    this.errMsg = errMsg
+  }
+}
+
+export interface BluetoothResult {
+  errMsg: string
+}
+
+/** The part of the plugin's client that this layer uses (a test can put a fake in its place). */
+export interface Central {
+  initialize(): Promise<void>
+  requestLEScan(options: { services?: string[]; allowDuplicates?: boolean }, callback: (result: ScanResult) => void): Promise<void>
+  stopLEScan(): Promise<void>
+  requestDevice(options: { services?: string[]; name?: string; optionalServices?: string[] }): Promise<BleDevice>
+  getDevices(deviceIds: string[]): Promise<BleDevice[]>
+  getConnectedDevices(services: string[]): Promise<BleDevice[]>
+  getServices(deviceId: string): Promise<{ uuid: string }[]>
+  connect(deviceId: string, onDisconnect?: (deviceId: string) => void, options?: { timeout?: number }): Promise<void>
+  disconnect(deviceId: string): Promise<void>
+  startNotifications(deviceId: string, service: string, characteristic: string, callback: (value: DataView) => void): Promise<void>
+  write(deviceId: string, service: string, characteristic: string, value: DataView): Promise<void>
+}
+
+interface CentralHandle {
+  central: Central
+  /** A browser: Web Bluetooth underneath. */
+  web: boolean
+  /** Whether an open scan is possible; a browser without it has only its chooser. */
+  openScan: boolean
+}
+
+async function loadPlugin(): Promise<CentralHandle> {
+  const [{ BleClient }, { Capacitor }] = await Promise.all([import('@capacitor-community/bluetooth-le'), import('@capacitor/core')])
+  const web = Capacitor.getPlatform() === 'web'
+  const bluetooth = (navigator as Navigator & { bluetooth?: { requestLEScan?: unknown } }).bluetooth
+  return { central: BleClient as unknown as Central, web, openScan: !web || typeof bluetooth?.requestLEScan === 'function' }
+}
+
+let loader: () => Promise<CentralHandle> = loadPlugin
+let handle: Promise<CentralHandle> | null = null
+
+function plugin(): Promise<CentralHandle> {
+  handle ??= loader().catch((err: unknown) => {
+    handle = null
+    throw err
+  })
+  return handle
+}
+
+/** Puts another central in place of the plugin (tests); `null` goes back to the plugin. */
+export function useCentral(central: Central | null, traits: { web?: boolean; openScan?: boolean } = {}): void {
+  loader = central ? () => Promise.resolve({ central, web: traits.web ?? false, openScan: traits.openScan ?? true }) : loadPlugin
+  handle = null
+  resetState()
+}
+
+/** "0000FFE0-0000-1000-8000-00805F9B34FB" or "ffe0" in the form the plugin takes. */
+export function normalizeUuid(uuid: string): string {
+  const text = uuid.trim().toLowerCase()
+  if (/^[0-9a-f]{4}$/.test(text)) return `0000${text}-0000-1000-8000-00805f9b34fb`
+  if (/^[0-9a-f]{8}$/.test(text)) return `${text}-0000-1000-8000-00805f9b34fb`
+  return text
+}
+
+export function sameUuid(a: string, b: string): boolean {
+  return normalizeUuid(a) === normalizeUuid(b)
+}
+
+// What the platform holds: whether the adapter is open, what it is connected to, and the
+// listeners of its events.
+let adapterOpen = false
+let scanning = false
+const connected = new Map<string, string>()
+const seen = new Map<string, string>()
+const foundListeners = new Set<(devices: FoundDevice[]) => void>()
+const valueListeners = new Set<(change: ValueChange) => void>()
+const connectionListeners = new Set<(change: ConnectionChange) => void>()
+let pendingFinds: FoundDevice[] = []
+// Opening and closing the adapter take turns, so a close that is still running cannot end an
+// open that was asked for after it.
+let adapterTurn: Promise<unknown> = Promise.resolve()
+
+function resetState(): void {
+  adapterOpen = false
+  scanning = false
+  connected.clear()
+  seen.clear()
+  pendingFinds = []
+}
+
+function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (typeof err === 'object' && err !== null && 'message' in err) return String((err).message)
+  return String(err)
+}
+
+function fail(code: number, operation: string, err?: unknown): BluetoothError {
+  if (err instanceof BluetoothError) return err
+  return new BluetoothError(code, err === undefined ? `${operation}:fail` : `${operation}:fail ${messageOf(err)}`)
+}
+
+function ok(operation: string): BluetoothResult {
+  return { errMsg: `${operation}:ok` }
+}
+
+function notify<T>(listeners: Set<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value)
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
+function requireAdapter(operation: string): void {
+  if (!adapterOpen) throw new BluetoothError(BLE_ERROR.notInitialised, `${operation}:fail not init`)
+}
+
+function takeTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = adapterTurn.then(task)
+  adapterTurn = run.catch(() => undefined)
+  return run
+}
+
+function foundDevice(result: ScanResult): FoundDevice {
+  const name = result.device.name ?? result.localName ?? ''
+  return {
+    deviceId: result.device.deviceId,
+    name,
+    localName: result.localName ?? name,
+    RSSI: result.rssi,
+    advertisServiceUUIDs: result.uuids ?? [],
+  }
+}
+
+// Finds that arrive in one turn of the event loop are reported together, at once after it.
+function reportFind(device: FoundDevice): void {
+  seen.set(device.deviceId, device.name)
+  pendingFinds.push(device)
+  if (pendingFinds.length > 1) return
+  queueMicrotask(() => {
+    const batch = pendingFinds
+    pendingFinds = []
+    if (scanning && batch.length) notify(foundListeners, batch)
+  })
+}
+
+function dropConnection(deviceId: string): void {
+  if (!connected.delete(deviceId)) return
+  notify(connectionListeners, { deviceId, connected: false })
+}
+
+export const bluetooth = {
+  /** Opens the adapter; opening an open adapter is harmless. */
+  openAdapter(): Promise<BluetoothResult> {
+    return takeTurn(async () => {
+      if (adapterOpen) return ok('openBluetoothAdapter')
+      try {
+        const { central } = await plugin()
+        await central.initialize()
+      } catch (err) {
+        throw fail(BLE_ERROR.unavailable, 'openBluetoothAdapter', err)
+      }
+      adapterOpen = true
+      return ok('openBluetoothAdapter')
+    })
+  },
+
+  /** Closes the adapter, which ends discovery and every connection; closing a closed one is harmless. */
+  closeAdapter(): Promise<BluetoothResult> {
+    return takeTurn(async () => {
+      if (!adapterOpen) return ok('closeBluetoothAdapter')
+      adapterOpen = false
+      const { central } = await plugin()
+      if (scanning) {
+        scanning = false
+        await central.stopLEScan().catch(() => undefined)
+      }
+      for (const deviceId of [...connected.keys()]) {
+        await central.disconnect(deviceId).catch(() => undefined)
+        dropConnection(deviceId)
+      }
+      return ok('closeBluetoothAdapter')
+    })
+  },
+
+  isAdapterOpen(): boolean {
+    return adapterOpen
+  },
+
+  async startDiscovery(options: DiscoveryOptions = {}): Promise<BluetoothResult> {
+    requireAdapter('startBluetoothDevicesDiscovery')
+    const { central, openScan } = await plugin()
+    const services = (options.services ?? []).map(normalizeUuid)
+    if (!openScan) return chooseDevice(central, options)
+    try {
+      scanning = true
+      await central.requestLEScan({ services, allowDuplicates: options.allowDuplicates ?? false }, (result) => {
+        if (scanning) reportFind(foundDevice(result))
+      })
+    } catch (err) {
+      scanning = false
+      throw fail(BLE_ERROR.failed, 'startBluetoothDevicesDiscovery', err)
+    }
+    return ok('startBluetoothDevicesDiscovery')
+  },
+
+  async stopDiscovery(): Promise<BluetoothResult> {
+    requireAdapter('stopBluetoothDevicesDiscovery')
+    if (!scanning) return ok('stopBluetoothDevicesDiscovery')
+    scanning = false
+    const { central } = await plugin()
+    try {
+      await central.stopLEScan()
+    } catch (err) {
+      throw fail(BLE_ERROR.failed, 'stopBluetoothDevicesDiscovery', err)
+    }
+    return ok('stopBluetoothDevicesDiscovery')
+  },
+
+  /** Connects, giving up after `timeout` ms. A device that is connected already fails with code -1. */
+  async connect(deviceId: string, timeout = 10_000): Promise<BluetoothResult> {
+    requireAdapter('createBLEConnection')
+    if (connected.has(deviceId)) throw new BluetoothError(BLE_ERROR.alreadyConnected, 'createBLEConnection:fail already connect')
+    const { central, web } = await plugin()
+    let name = seen.get(deviceId)
+    if (web && name === undefined) {
+      // A browser knows a device from an earlier visit only through the devices it may use.
+      const known = await central.getDevices([deviceId]).catch(() => [] as BleDevice[])
+      const device = known.find((d) => d.deviceId === deviceId)
+      if (!device) throw new BluetoothError(BLE_ERROR.noDevice, 'createBLEConnection:fail no device')
+      name = device.name ?? ''
+    }
+    // A link that exists already (made by another screen or app) is taken over and reported as -1.
+    const linked = await central.getConnectedDevices([]).catch(() => [] as BleDevice[])
+    if (linked.some((d) => d.deviceId === deviceId)) {
+      await central.connect(deviceId, dropConnection, { timeout }).catch(() => undefined)
+      connected.set(deviceId, name ?? '')
+      throw new BluetoothError(BLE_ERROR.alreadyConnected, 'createBLEConnection:fail already connect')
+    }
+    try {
+      await central.connect(deviceId, dropConnection, { timeout })
+    } catch (err) {
+      const timedOut = /time-?out/i.test(messageOf(err))
+      throw fail(timedOut ? BLE_ERROR.timeout : BLE_ERROR.connectionFailed, 'createBLEConnection', err)
+    }
+    if (!adapterOpen) {
+      // The adapter closed while the connection was being made.
+      await central.disconnect(deviceId).catch(() => undefined)
+      throw new BluetoothError(BLE_ERROR.notInitialised, 'createBLEConnection:fail not init')
+    }
+    connected.set(deviceId, name ?? '')
+    notify(connectionListeners, { deviceId, connected: true })
+    return ok('createBLEConnection')
+  },
+
+  async disconnect(deviceId: string): Promise<BluetoothResult> {
+    requireAdapter('closeBLEConnection')
+    if (!connected.has(deviceId)) throw new BluetoothError(BLE_ERROR.noConnection, 'closeBLEConnection:fail no connection')
+    const { central } = await plugin()
+    try {
+      await central.disconnect(deviceId)
+    } catch (err) {
+      throw fail(BLE_ERROR.failed, 'closeBLEConnection', err)
+    }
+    dropConnection(deviceId)
+    return ok('closeBLEConnection')
+  },
+
+  isConnected(deviceId: string): boolean {
+    return connected.has(deviceId)
+  },
+
+  async enableNotify(deviceId: string, serviceId: string, characteristicId: string): Promise<BluetoothResult> {
+    requireAdapter('notifyBLECharacteristicValueChange')
+    if (!connected.has(deviceId)) throw new BluetoothError(BLE_ERROR.noConnection, 'notifyBLECharacteristicValueChange:fail no connection')
+    const { central } = await plugin()
+    const service = normalizeUuid(serviceId)
+    const characteristic = normalizeUuid(characteristicId)
+    try {
+      await central.startNotifications(deviceId, service, characteristic, (value) => {
+        const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice()
+        notify(valueListeners, { deviceId, serviceId: service, characteristicId: characteristic, value: bytes.buffer })
+      })
+    } catch (err) {
+      throw fail(BLE_ERROR.failed, 'notifyBLECharacteristicValueChange', err)
+    }
+    return ok('notifyBLECharacteristicValueChange')
+  },
+
+  /** Writes the bytes and resolves once the device has taken them. */
+  async write(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer | Uint8Array): Promise<BluetoothResult> {
+    requireAdapter('writeBLECharacteristicValue')
+    if (!connected.has(deviceId)) throw new BluetoothError(BLE_ERROR.noConnection, 'writeBLECharacteristicValue:fail no connection')
+    const { central } = await plugin()
+    const bytes = value instanceof Uint8Array ? value.slice() : new Uint8Array(value.slice(0))
+    try {
+      await central.write(deviceId, normalizeUuid(serviceId), normalizeUuid(characteristicId), new DataView(bytes.buffer))
+    } catch (err) {
+      throw fail(BLE_ERROR.failed, 'writeBLECharacteristicValue', err)
+    }
+    return ok('writeBLECharacteristicValue')
+  },
+
+  /** The devices connected now that offer one of `services`. */
+  async connectedDevices(services: string[]): Promise<ConnectedDevice[]> {
+    requireAdapter('getConnectedBluetoothDevices')
+    const { central, web } = await plugin()
+    const wanted = services.map(normalizeUuid)
+    if (!web) {
+      try {
+        const devices = await central.getConnectedDevices(wanted)
+        return devices.map((d) => ({ deviceId: d.deviceId, name: d.name ?? '' }))
+      } catch (err) {
+        throw fail(BLE_ERROR.failed, 'getConnectedBluetoothDevices', err)
+      }
+    }
+    // A browser reports no services with its devices: ask each connected device for its own.
+    const result: ConnectedDevice[] = []
+    for (const [deviceId, name] of connected) {
+      const offered = await central.getServices(deviceId).catch(() => [])
+      if (wanted.length === 0 || offered.some((s) => wanted.includes(normalizeUuid(s.uuid)))) result.push({ deviceId, name })
+    }
+    return result
+  },
+
+  /** Listens to finds of discovery; each call gets the devices found at once. Returns the remover. */
+  onDeviceFound(listener: (devices: FoundDevice[]) => void): () => void {
+    foundListeners.add(listener)
+    return () => foundListeners.delete(listener)
+  },
+
+  /** Listens to notifications of every characteristic of every connected device. */
+  onValueChange(listener: (change: ValueChange) => void): () => void {
+    valueListeners.add(listener)
+    return () => valueListeners.delete(listener)
+  },
+
+  onConnectionChange(listener: (change: ConnectionChange) => void): () => void {
+    connectionListeners.add(listener)
+    return () => connectionListeners.delete(listener)
+  },
+}
+
+async function chooseDevice(central: Central, options: DiscoveryOptions): Promise<BluetoothResult> {
+  const names = options.chooser?.names ?? []
+  const services = (options.chooser?.services ?? options.services ?? []).map(normalizeUuid)
+  const optionalServices = [...new Set([...(options.chooser?.optionalServices ?? []).map(normalizeUuid), ...services])]
+  let device: BleDevice
+  try {
+    device = await chooseAmong(central, names, services, optionalServices)
+  } catch (err) {
+    throw fail(BLE_ERROR.noDevice, 'startBluetoothDevicesDiscovery', err)
+  }
+  scanning = true
+  reportFind({ deviceId: device.deviceId, name: device.name ?? '', localName: device.name ?? '', advertisServiceUUIDs: [] })
+  return ok('startBluetoothDevicesDiscovery')
+}
+
+// The plugin takes one name per request; Web Bluetooth ORs its filters, so with several names
+// the chooser is asked directly for any of the names or services.
+async function chooseAmong(central: Central, names: string[], services: string[], optionalServices: string[]): Promise<BleDevice> {
+  const bluetooth = (navigator as Navigator & { bluetooth?: WebBluetoothChooser }).bluetooth
+  if (names.length > 1 && bluetooth?.requestDevice) {
+    const filters = [...names.map((name) => ({ name })), ...services.map((service) => ({ services: [service] }))]
+    const chosen = await bluetooth.requestDevice({ filters, optionalServices })
+    // The plugin learns the device through its own list of permitted devices.
+    const [known] = await central.getDevices([chosen.id])
+    return known ?? { deviceId: chosen.id, name: chosen.name ?? undefined }
+  }
+  return central.requestDevice({ services, name: names[0], optionalServices })
+}
+
+interface WebBluetoothChooser {
+  requestDevice?(options: { filters: ({ name: string } | { services: string[] })[]; optionalServices: string[] }): Promise<{ id: string; name?: string | null }>
+}

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ScanResult } from '@capacitor-community/bluetooth-le'
+import { bluetooth, BLE_ERROR, useCentral } from '@/platform/bluetooth'
+import type { FoundDevice } from '@/platform/bluetooth'
+import { closeConnection, connectDevice, openAdapter, closeAdapter, startDiscovery, stopDiscovery, enableNotify } from '@/utils/bluetoothApi'
+import { onDeviceData, toHexBytes } from '@/utils/bluetooth'
+
+/** A central whose calls are recorded; `scan` reports an advertisement, `notifyValue` a notification. */
+function fakeCentral() {
+  let scanCallback: ((result: ScanResult) => void) | null = null
+  const disconnects = new Map<string, (id: string) => void>()
+  const notifiers = new Map<string, (value: DataView) => void>()
+  const central = {
+    initialize: vi.fn(() => Promise.resolve()),
+    requestLEScan: vi.fn((_options: unknown, callback: (result: ScanResult) => void) => {
+      scanCallback = callback
+      return Promise.resolve()
+    }),
+    stopLEScan: vi.fn(() => {
+      scanCallback = null
+      return Promise.resolve()
+    }),
+    requestDevice: vi.fn(() => Promise.reject(new Error('no chooser'))),
+    getDevices: vi.fn(() => Promise.resolve([])),
+    getConnectedDevices: vi.fn(() => Promise.resolve([] as { deviceId: string }[])),
+    getServices: vi.fn(() => Promise.resolve([])),
+    connect: vi.fn((deviceId: string, onDisconnect?: (id: string) => void) => {
+      if (onDisconnect) disconnects.set(deviceId, onDisconnect)
+      return Promise.resolve()
+    }),
+    disconnect: vi.fn((deviceId: string) => {
+      disconnects.get(deviceId)?.(deviceId)
+      return Promise.resolve()
+    }),
+    startNotifications: vi.fn((deviceId: string, service: string, characteristic: string, callback: (value: DataView) => void) => {
+      notifiers.set(`${deviceId}|${service}|${characteristic}`, callback)
+      return Promise.resolve()
+    }),
+    write: vi.fn(() => Promise.resolve()),
+  }
+  return {
+    central,
+    scan(deviceId: string, name?: string) {
+      scanCallback?.({ device: { deviceId, name }, localName: name, uuids: [] })
+    },
+    notifyValue(key: string, bytes: number[]) {
+      notifiers.get(key)?.(new DataView(new Uint8Array(bytes).buffer))
+    },
+    drop(deviceId: string) {
+      disconnects.get(deviceId)?.(deviceId)
+    },
+  }
+}
+
+let fake: ReturnType<typeof fakeCentral>
+
+beforeEach(() => {
+  fake = fakeCentral()
+  useCentral(fake.central)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  useCentral(null)
+  vi.restoreAllMocks()
+})
+
+const FFE0 = '0000FFE0-0000-1000-8000-00805F9B34FB'
+const FFE1 = '0000FFE1-0000-1000-8000-00805F9B34FB'
+
+describe('adapter', () => {
+  it('opens and closes once, however often it is asked', async () => {
+    await closeAdapter()
+    await openAdapter()
+    await openAdapter()
+    expect(fake.central.initialize).toHaveBeenCalledTimes(1)
+    await closeAdapter()
+    await closeAdapter()
+    expect(bluetooth.isAdapterOpen()).toBe(false)
+  })
+
+  it('refuses work before it is open, and reports a failure to open', async () => {
+    await expect(connectDevice('a')).rejects.toMatchObject({ code: BLE_ERROR.notInitialised })
+    fake.central.initialize.mockRejectedValueOnce(new Error('Web Bluetooth API not available in this browser.'))
+    await expect(openAdapter()).rejects.toMatchObject({ code: BLE_ERROR.unavailable })
+  })
+
+  it('closing ends discovery and every connection, and tells the listeners', async () => {
+    const changes: unknown[] = []
+    const off = bluetooth.onConnectionChange((change) => changes.push(change))
+    await openAdapter()
+    await startDiscovery()
+    await connectDevice('a')
+    await closeAdapter()
+    off()
+    expect(fake.central.stopLEScan).toHaveBeenCalled()
+    expect(fake.central.disconnect).toHaveBeenCalledWith('a')
+    expect(changes).toEqual([
+      { deviceId: 'a', connected: true },
+      { deviceId: 'a', connected: false },
+    ])
+    expect(bluetooth.isConnected('a')).toBe(false)
+  })
+
+  it('an open asked for while a close runs comes after it', async () => {
+    await openAdapter()
+    const closing = closeAdapter()
+    const opening = openAdapter()
+    await Promise.all([closing, opening])
+    expect(bluetooth.isAdapterOpen()).toBe(true)
+  })
+})
+
+describe('connections', () => {
+  beforeEach(() => openAdapter())
+
+  it.each([
+    ['a time-out', new Error('Connection timeout'), BLE_ERROR.timeout],
+    ['a refusal', new Error('Connection failed for unknown reason.'), BLE_ERROR.connectionFailed],
+  ])('%s fails with its code', async (_name, error, code) => {
+    fake.central.connect.mockRejectedValueOnce(error)
+    await expect(connectDevice('a')).rejects.toMatchObject({ code })
+    expect(bluetooth.isConnected('a')).toBe(false)
+  })
+
+  it('a device connected already fails with -1 and stays usable', async () => {
+    await connectDevice('a')
+    await expect(connectDevice('a')).rejects.toMatchObject({ code: -1 })
+    fake.central.getConnectedDevices.mockResolvedValueOnce([{ deviceId: 'b' }])
+    await expect(connectDevice('b')).rejects.toMatchObject({ code: -1 })
+    expect(bluetooth.isConnected('b')).toBe(true)
+    await expect(enableNotify('b', FFE0, FFE1)).resolves.toBeTruthy()
+  })
+
+  it('a dropped link is reported once', async () => {
+    const changes: unknown[] = []
+    const off = bluetooth.onConnectionChange((change) => changes.push(change))
+    await connectDevice('a')
+    fake.drop('a')
+    fake.drop('a')
+    off()
+    expect(changes).toEqual([
+      { deviceId: 'a', connected: true },
+      { deviceId: 'a', connected: false },
+    ])
+  })
+
+  it('closeConnection with an empty id calls nothing', () => {
+    expect(closeConnection('')).toBeUndefined()
+    expect(fake.central.disconnect).not.toHaveBeenCalled()
+  })
+
+  it('switches notification on with the UUIDs in the plugin’s form', async () => {
+    await connectDevice('a')
+    await enableNotify('a', FFE0, FFE1)
+    expect(fake.central.startNotifications).toHaveBeenCalledWith('a', FFE0.toLowerCase(), FFE1.toLowerCase(), expect.any(Function))
+  })
+})
+
+describe('discovery', () => {
+  beforeEach(() => openAdapter())
+
+  it('reports the finds of one moment together, and none after it stops', async () => {
+    const events: FoundDevice[][] = []
+    const off = bluetooth.onDeviceFound((devices) => events.push(devices))
+    await startDiscovery()
+    fake.scan('a', 'HSYL')
+    fake.scan('b')
+    await Promise.resolve()
+    fake.scan('c', 'AOJ-20A')
+    await Promise.resolve()
+    await stopDiscovery()
+    fake.scan('d', 'late')
+    await Promise.resolve()
+    off()
+    expect(events.map((list) => list.map((d) => [d.deviceId, d.name]))).toEqual([
+      [
+        ['a', 'HSYL'],
+        ['b', ''],
+      ],
+      [['c', 'AOJ-20A']],
+    ])
+  })
+
+  it('asks the plugin for the listed services and the duplicates flag', async () => {
+    await startDiscovery(['FFE0'], true)
+    expect(fake.central.requestLEScan).toHaveBeenCalledWith({ services: [FFE0.toLowerCase()], allowDuplicates: true }, expect.any(Function))
+  })
+})
+
+describe('notifications', () => {
+  it('reach the listener as lower-case hex bytes, from the named source only', async () => {
+    await openAdapter()
+    await connectDevice('a')
+    await connectDevice('b')
+    await enableNotify('a', FFE0, FFE1)
+    await enableNotify('b', FFE0, FFE1)
+    const heard: string[][] = []
+    const off = onDeviceData((bytes) => heard.push(bytes), { deviceId: 'a', characteristicId: FFE1.toLowerCase() })
+    fake.notifyValue(`a|${FFE0.toLowerCase()}|${FFE1.toLowerCase()}`, [0x0a, 0xff, 0x00])
+    fake.notifyValue(`b|${FFE0.toLowerCase()}|${FFE1.toLowerCase()}`, [0x01])
+    off()
+    fake.notifyValue(`a|${FFE0.toLowerCase()}|${FFE1.toLowerCase()}`, [0x02])
+    expect(heard).toEqual([['0a', 'ff', '00']])
+  })
+
+  it('toHexBytes reads a view at its offset', () => {
+    expect(toHexBytes(new Uint8Array([1, 0x0a, 0xff, 0]).subarray(1))).toEqual(['0a', 'ff', '00'])
+  })
+})
