@@ -10,6 +10,7 @@ import { detectionPathRoutes, detectionRoutes } from './groups/detection.ts'
 import { equipmentRoutes } from './groups/equipment.ts'
 import { householdRoutes } from './groups/household.ts'
 import { ossRoutes } from './groups/oss.ts'
+import { reportRoutes } from './groups/reports.ts'
 import { smartHomeRoutes } from './groups/smartHome.ts'
 import { spaceroomRoutes } from './groups/spaceroom.ts'
 import { userRoutes } from './groups/user.ts'
@@ -23,7 +24,7 @@ import type { LoggedRequest } from './store.ts'
 export const REST_PREFIX = '/iam-rest-api/api/v1/'
 
 /** Every REST group; a new group adds its table here. */
-export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes, ...smartHomeRoutes, ...detectionRoutes }
+export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes, ...smartHomeRoutes, ...detectionRoutes, ...reportRoutes }
 
 /** Routes whose path ends in a value, such as a record id. */
 export const pathRoutes: PathRouteTable = { ...detectionPathRoutes }

@@ -1,6 +1,7 @@
 // Test-only controls under /__test__/. createStandIn mounts them only in test mode.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findRoom } from './data/households.ts'
+import { putHumitureFixture, putSleepFixture, setReportClock } from './data/reports.ts'
 import { JSON_LIMIT, readBody } from './rest.ts'
 import type { SocketHub } from './socket.ts'
 import type { Store, UnreadCount, User } from './store.ts'
@@ -33,6 +34,12 @@ function unreadCount(body: Record<string, unknown>, name: string): UnreadCount {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value
   if (typeof value === 'string' && /^\d+$/.test(value)) return value
   throw new ControlError(400, `"${name}" must be a count: a whole number, a text of digits, or null`)
+}
+
+/** The result of a fixture control, or its error text as a 400. */
+function fixture<T>(result: string | T): T {
+  if (typeof result === 'string') throw new ControlError(400, result)
+  return result
 }
 
 type Control = (input: { body: Record<string, unknown>; query: URLSearchParams; user: (mail: string) => User }) => unknown
@@ -77,6 +84,9 @@ export function createControls(store: Store, sockets: SocketHub) {
       if (!household || !room) throw new ControlError(404, 'no such household or room')
       return { id: store.households.addDevice(room, typeof body.name === 'string' && body.name ? body.name : 'Device').id }
     },
+    'report-clock': ({ body }) => fixture(setReportClock(store.reports, body)),
+    'sleep-day': ({ body }) => fixture(putSleepFixture(store.reports, body)),
+    'humiture-day': ({ body }) => fixture(putHumitureFixture(store.reports, body)),
     delay: ({ body }) => {
       const ms = body.ms
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 10000) throw new ControlError(400, '"ms" must be a whole number from 0 to 10000')

@@ -4,6 +4,7 @@ import { DetectionData } from './data/detection.ts'
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { EquipmentData, seedEquipment } from './data/equipment.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
+import { ReportData } from './data/reports.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -123,6 +124,8 @@ export class Store {
   households = new HouseholdData()
   /** What the devices in those rooms are (see data/equipment.ts). */
   equipment = new EquipmentData(this.households)
+  /** Sleep reports and sensor readings (see data/reports.ts). */
+  reports = new ReportData(() => this.now())
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -150,6 +153,11 @@ export class Store {
     seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
     this.equipment = new EquipmentData(this.households)
     seedEquipment(this.equipment, this.households, demo.id)
+    this.reports = new ReportData(() => this.now())
+    this.equipment.readingOf = (serial) => {
+      const latest = this.reports.latestReading(serial)
+      return latest && { temperature: latest.temperatureValue, humidity: latest.humidityValue }
+    }
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
   }
