@@ -119,3 +119,10 @@ export function monthDates(yearMouth: string, today: string): string[] {
     .map((cell) => `${String(year).padStart(4, '0')}-${cell.value}`)
     .filter((date) => digitsOf(date) <= todayDigits)
 }
+
+/** The period tabs of the report screens. */
+export const periodTabs = [
+  { titleEn: 'Day', titleZh: '日' },
+  { titleEn: 'Week', titleZh: '周' },
+  { titleEn: 'Month', titleZh: '月' },
+]
