@@ -60,11 +60,24 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   }
   const backend = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), vantIconsOffline(), appStatic()],
+    // "/static/..." in a template is a path the app serves as it stands, not a module to bundle.
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), vantIconsOffline(), appStatic()],
     publicDir: false,
     resolve: { alias: { '@': join(root, 'src') } },
     define: { __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
-    build: { target: 'es2022' },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        output: {
+          // Modules that the landing screen loads anyway stay in one chunk, also when lazy screens
+          // import them directly: otherwise each becomes a small chunk of its own and the first
+          // load grows with every new screen.
+          codeSplitting: {
+            groups: [{ name: 'shell', test: /\/src\/(utils\/request|platform\/(http|barTitle|nav|router|events|page|storage)|api\/(auth|user)|store\/(user|storedFields|region))\.ts$|node_modules\/@vue\/runtime-dom/ }],
+          },
+        },
+      },
+    },
     server: {
       proxy: {
         '/iam-rest-api': { target: backend, ws: true },

@@ -8,6 +8,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -103,6 +104,7 @@ async function main() {
 
   const app = await measure('/')
   const plain = await measure('/plain.html')
+  const bluetooth = await benchBluetooth(browser, root, RUNS)
   await browser.close()
   site.close()
 
@@ -124,6 +126,11 @@ async function main() {
   console.log(`median drawn (ms)        ${appTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
   console.log(`time ratio               ${(appTime / plainTime).toFixed(2).padEnd(12)} target <= ${TIME_TARGET_RATIO}`)
   console.log(`files: ${[...app.assets].join(', ')}`)
+  console.log('')
+  console.log(`Measuring with a simulated monitor, ${RUNS} runs, no CPU slow-down`)
+  const connect = median(bluetooth.connectToLive)
+  console.log(`connect tap to live screen drawn (ms)   ${connect.toFixed(0).padEnd(8)} of which the connect screen's wait ${NOTIFY_WAIT}`)
+  console.log(`result frame to its dialog drawn (ms)   ${median(bluetooth.frameToDialog).toFixed(1).padEnd(8)} target <= 16 (max ${Math.max(...bluetooth.frameToDialog).toFixed(1)})`)
 }
 
 await main()

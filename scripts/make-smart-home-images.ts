@@ -14,6 +14,7 @@ const device = (inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect x="8" y="8" width="144" height="144" rx="28" fill="#eefaf7"/>${inner}</svg>`
 
 const pictures: [string, number, number, string][] = [
+  [join(root, 'src/static/images/family/close-icon.png'), 48, 48, `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="#c8c8c8"/><path d="M17 17l14 14M31 17 17 31" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>`],
   [join(app, 'defaultPic.png'), 160, 160, device(`<rect x="44" y="40" width="72" height="80" rx="12" fill="none" stroke="${teal}" stroke-width="8"/><circle cx="80" cy="100" r="6" fill="${teal}"/><path d="M58 62h44" stroke="${teal}" stroke-width="8" stroke-linecap="round"/>`)],
   [join(app, 'emptyRoom.png'), 240, 180, `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180"><path d="M40 90 120 30l80 60v70H40z" fill="#eefaf7" stroke="#bde9e0" stroke-width="6" stroke-linejoin="round"/><rect x="100" y="110" width="40" height="50" rx="6" fill="#bde9e0"/></svg>`],
   [join(app, 'scanFailed.png'), 200, 200, `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><circle cx="100" cy="100" r="84" fill="#fff0f1"/><rect x="58" y="58" width="84" height="84" rx="10" fill="none" stroke="#fa3349" stroke-width="8"/><path d="M80 80l40 40M120 80l-40 40" stroke="#fa3349" stroke-width="10" stroke-linecap="round"/></svg>`],

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
 import { sharesHousehold } from './data/households.ts'
 import { startKit } from './testkit.ts'
 import type { ApiBody, Kit } from './testkit.ts'
@@ -113,6 +114,24 @@ describe('members', () => {
       { schoolUserName: 'owner', isManager: 1, me: false },
       { schoolUserName: 'other', isManager: 0, me: true },
     ])
+  })
+
+  it('pushes a type-2 notice to the members already there, not to the one who joins', async () => {
+    const id = await createHome()
+    const open = (token: string) =>
+      new Promise<string[]>((resolve, reject) => {
+        const frames: string[] = []
+        const ws = new WebSocket(`${kit.url.replace('http', 'ws')}/iam-rest-api/ws/notice?token=${token}`)
+        ws.on('message', (data: Buffer) => frames.push(data.toString('utf8')))
+        ws.on('open', () => resolve(frames))
+        ws.on('error', reject)
+      })
+    const ownerFrames = await open(owner)
+    const otherFrames = await open(other)
+    await as(other)('oversea-household-member/add', { householdId: String(id) })
+    for (let i = 0; i < 100 && ownerFrames.length === 0; i++) await new Promise((r) => setTimeout(r, 10))
+    expect(ownerFrames.map((f) => JSON.parse(f) as unknown)).toEqual([{ type: 2, data: '"other" has joined your family "Home"' }])
+    expect(otherFrames).toEqual([])
   })
 
   it('lets the administrator remove a member and a member leave, but never removes the administrator', async () => {

@@ -424,11 +424,12 @@ async function chooseDevice(central: Central, options: DiscoveryOptions): Promis
   return ok('startBluetoothDevicesDiscovery')
 }
 
-// The plugin takes one name per request; Web Bluetooth ORs its filters, so with several names
-// the chooser is asked directly for any of the names or services.
+// The plugin's filters join a name and a service with "and"; the chooser is asked directly for a
+// device of any of the names or any of the services, and the plugin then learns the chosen device
+// from the browser's list of permitted devices.
 async function chooseAmong(central: Central, names: string[], services: string[], optionalServices: string[]): Promise<BleDevice> {
   const bluetooth = (navigator as Navigator & { bluetooth?: WebBluetoothChooser }).bluetooth
-  if (names.length > 1 && bluetooth?.requestDevice) {
+  if (names.length > 0 && bluetooth?.requestDevice) {
     const filters = [...names.map((name) => ({ name })), ...services.map((service) => ({ services: [service] }))]
     const chosen = await bluetooth.requestDevice({ filters, optionalServices })
     // The plugin learns the device through its own list of permitted devices.

@@ -146,3 +146,13 @@ export function buildEquipmentBody(input: SaveInput): EquipmentBody {
 export function deleteIdOf(device: Equipment): string | number | undefined {
   return device.equipmentId ?? device.id
 }
+
+/** A device record handed over as JSON text in a route; anything else is the empty record. */
+export function parseDeviceRecord(text: string | undefined): Equipment {
+  try {
+    const value: unknown = JSON.parse(text ?? '')
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Equipment) : {}
+  } catch {
+    return {}
+  }
+}

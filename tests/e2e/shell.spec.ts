@@ -62,7 +62,7 @@ test('parallel requests with an expired token give one expired-login dialog; con
   await standIn.post('/__test__/expire-token', { mail: DEMO.mail })
   await standIn.post('/__test__/delay', { ms: 800 })
 
-  // The Mine tab asks for the unread counts each time it shows: two requests in flight.
+  // The Mine and Home tabs ask for the unread counts each time they show: three requests in flight.
   const tabs = page.getByTestId('tab-bar')
   await tabs.getByText('Mine').click()
   await tabs.getByText('Home').click()
@@ -75,7 +75,7 @@ test('parallel requests with an expired token give one expired-login dialog; con
   await expect(page.locator('.van-dialog')).toHaveCount(1)
   await expect(page.locator('.van-toast__text:visible')).toHaveCount(0)
   const unread = (await standIn.requests()).filter((r) => r.path === 'oversea-equipment/get/notread-number')
-  expect(unread).toHaveLength(2)
+  expect(unread).toHaveLength(3)
   expect(unread.every((r) => r.token && r.lang === 'en')).toBe(true)
 
   await page.locator('.van-dialog__confirm').click()

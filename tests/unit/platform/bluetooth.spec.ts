@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScanResult } from '@capacitor-community/bluetooth-le'
 import { bluetooth, BLE_ERROR, useCentral } from '@/platform/bluetooth'
 import type { FoundDevice } from '@/platform/bluetooth'
-import { closeConnection, connectDevice, openAdapter, closeAdapter, startDiscovery, stopDiscovery, enableNotify } from '@/utils/bluetoothApi'
+import { closeAdapter, closeConnection, connectDevice, enableNotify, getConnectedDevices, openAdapter, startDiscovery, stopDiscovery, writeCharacteristic } from '@/utils/bluetoothApi'
 import { onDeviceData, toHexBytes } from '@/utils/bluetooth'
 
 /** A central whose calls are recorded; `scan` reports an advertisement, `notifyValue` a notification. */
@@ -207,5 +207,33 @@ describe('notifications', () => {
 
   it('toHexBytes reads a view at its offset', () => {
     expect(toHexBytes(new Uint8Array([1, 0x0a, 0xff, 0]).subarray(1))).toEqual(['0a', 'ff', '00'])
+  })
+})
+
+describe('connected devices with a service', () => {
+  it('in a browser, asks each connected device for its services', async () => {
+    useCentral(fake.central, { web: true })
+    await openAdapter()
+    fake.central.getDevices.mockResolvedValue([{ deviceId: 'a', name: 'AOJ-20A' }, { deviceId: 'b', name: 'Other' }] as never)
+    await connectDevice('a')
+    await connectDevice('b')
+    fake.central.getServices.mockImplementation(((deviceId: string) =>
+      Promise.resolve(deviceId === 'a' ? [{ uuid: '000000f4-0000-1000-8000-00805f9b34fb' }] : [{ uuid: FFE0.toLowerCase() }])) as never)
+    expect(await getConnectedDevices(['000000F4-0000-1000-8000-00805F9B34FB'])).toEqual([{ deviceId: 'a', name: 'AOJ-20A' }])
+  })
+
+  it('in a browser, a device it never saw cannot be connected', async () => {
+    useCentral(fake.central, { web: true })
+    await openAdapter()
+    await expect(connectDevice('gone')).rejects.toMatchObject({ code: BLE_ERROR.noDevice })
+    expect(fake.central.connect).not.toHaveBeenCalled()
+  })
+
+  it('writes go to the characteristic and are awaited', async () => {
+    await openAdapter()
+    await connectDevice('a')
+    await writeCharacteristic('a', FFE0, FFE1, new Uint8Array([1, 2, 3]))
+    const [, , , view] = fake.central.write.mock.calls[0] as unknown as [string, string, string, DataView]
+    expect(Array.from(new Uint8Array(view.buffer))).toEqual([1, 2, 3])
   })
 })

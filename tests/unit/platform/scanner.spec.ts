@@ -36,7 +36,7 @@ function fakeVideo() {
   })
   return {
     video,
-    async frame() {
+    frame: async (): Promise<void> => {
       waiting.splice(0).forEach((callback) => callback())
       await settle()
     },

@@ -1,0 +1,110 @@
+// Binding a measuring device: the device list, the search screen and its sheet, and the records
+// a binding leaves in storage.
+import { test, expect } from './fixtures'
+import { DEVICES, openDeviceList, screen, simDevices, startWithDevices, toast } from './bluetoothDevices'
+
+const SEARCH = 'pages/mine/device/bluetoothSearch'
+
+test('binds a monitor by its trimmed advertised name after a mismatch, and shows it bound', async ({ page, standIn }) => {
+  await page.clock.install()
+  const sim = await startWithDevices(page, standIn)
+  const list = await openDeviceList(page)
+  await expect(list.locator('[data-test=device-title]')).toHaveText(['Blood Pressure', 'Temperature', 'Blood Oxygen', 'Blood Glucose'])
+  await expect(list.locator('[data-test=device-state]')).toHaveText(['Unbound', 'Unbound', 'Unbound', 'Unbound'])
+
+  await list.locator('[data-test=device-bind-pressure]').click()
+  const search = screen(page, SEARCH)
+  await expect(search.locator('[data-test=search-title]')).toHaveText('Searching...')
+  await expect.poll(() => sim.scanning()).toBe(true)
+  const [scan] = await sim.calls('requestLEScan')
+  expect(scan?.detail).toMatchObject({ acceptAllAdvertisements: true })
+
+  // Several finds of one moment: a nameless one, a repeat, and markup in a name shown as text.
+  await sim.advertise(DEVICES.nameless.id, DEVICES.speaker.id, DEVICES.hsyl.id, DEVICES.emptyName.id, DEVICES.speaker.id)
+  const rows = search.locator('[data-test=search-row-name]')
+  await expect(rows).toHaveText(['Kitchen <b>Speaker</b>', ' HSYL '])
+  await expect(search.locator('[data-test=search-lead]')).toHaveText('Select the searcheddevice and confirm the binding')
+
+  // A late find joins the open sheet, and discovery goes on past 5 s.
+  await page.clock.fastForward(6000)
+  expect(await sim.scanning()).toBe(true)
+  await sim.advertise(DEVICES.thermometer.id)
+  await expect(rows).toHaveText(['Kitchen <b>Speaker</b>', ' HSYL ', 'AOJ-20A'])
+
+  await search.locator('[data-test=search-row-pick]').nth(2).click()
+  const dialog = search.locator('[data-test=modal]')
+  await expect(dialog.locator('[data-test=modal-content]')).toHaveText('The current device type does not match, please reselect!')
+  await dialog.locator('[data-test=modal-confirm]').click()
+  await expect(dialog).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('pressure'))).toBeNull()
+
+  await search.locator('[data-test=search-row-pick]').nth(1).click()
+  await expect(toast(page, 'Binding Successful')).toBeVisible()
+  expect(await sim.scanning()).toBe(false)
+  await page.clock.fastForward(1000)
+  await expect(list).toBeVisible()
+  await expect(list.locator('[data-test=device-state]').first()).toHaveText('Bound')
+  await expect(list.locator('[data-test=device-edit-pressure]')).toBeVisible()
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('pressure'))) ?? 'null')).toEqual({
+    deviceId: DEVICES.hsyl.id,
+    serviceId: '0000FFF0-0000-1000-8000-00805F9B34FB',
+    characteristicId: '0000FFF6-0000-1000-8000-00805F9B34FB',
+    name: 'HSYL',
+  })
+})
+
+test('with nothing found the empty sheet opens after 5 s and Search Again starts over', async ({ page, standIn }) => {
+  await page.clock.install()
+  const sim = await startWithDevices(page, standIn)
+  const list = await openDeviceList(page)
+  await list.locator('[data-test=device-bind-sugar]').click()
+  const search = screen(page, SEARCH)
+  await expect.poll(() => sim.scanning()).toBe(true)
+  const sheet = search.locator('[data-test=modal-bottom]')
+  await page.clock.fastForward(4900)
+  await expect(sheet).toHaveAttribute('data-open', 'false')
+  await page.clock.fastForward(200)
+  await expect(sheet).toHaveAttribute('data-open', 'true')
+  await expect(search.locator('[data-test=search-empty]')).toContainText('Search ended')
+  expect(await sim.scanning()).toBe(false)
+
+  await search.locator('[data-test=search-again]').click()
+  await expect.poll(() => sim.scanning()).toBe(true)
+  await expect(sheet).toHaveAttribute('data-open', 'false')
+  await sim.advertise(DEVICES.glucose.id)
+  await expect(search.locator('[data-test=search-row-name]')).toHaveText(['Bioland-BGM'])
+  // The timer of the search before Search Again is gone: the list stays shown.
+  await page.clock.fastForward(6000)
+  await expect(search.locator('[data-test=search-row-name]')).toHaveText(['Bioland-BGM'])
+  await search.locator('[data-test=search-row-pick]').click()
+  await expect(list).toBeVisible()
+  await expect(list.locator('[data-test=device-state]').nth(3)).toHaveText('Bound')
+
+  // Binding again replaces the record.
+  await list.locator('[data-test=device-edit-sugar]').click()
+  await expect.poll(() => sim.scanning()).toBe(true)
+  expect(await sim.advertise(DEVICES.glucose.id)).toBe(1)
+  await search.locator('[data-test=search-row-pick]').click()
+  await expect(list).toBeVisible()
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('sugar'))) ?? 'null')).toMatchObject({ deviceId: DEVICES.glucose.id, name: 'Bioland-BGM' })
+})
+
+test('without Bluetooth the device list says so and stays', async ({ page, standIn }) => {
+  await startWithDevices(page, standIn, { devices: simDevices(), available: false })
+  const list = await openDeviceList(page)
+  await list.locator('[data-test=device-bind-oxygen]').click()
+  await expect(toast(page, 'Please turn on Bluetooth')).toBeVisible()
+  await expect(list).toBeVisible()
+})
+
+test('a browser without an open scan offers its chooser for the kind', async ({ page, standIn }) => {
+  const sim = await startWithDevices(page, standIn, { devices: simDevices(), openScan: false, chooserPick: DEVICES.thermometer.id })
+  const list = await openDeviceList(page)
+  await list.locator('[data-test=device-bind-temperature]').click()
+  const search = screen(page, SEARCH)
+  await expect(search.locator('[data-test=search-row-name]')).toHaveText(['AOJ-20A'])
+  const [chooser] = await sim.calls('requestDevice')
+  expect(chooser?.detail).toMatchObject({ filters: [{ name: 'AOJ-20A' }, { services: ['0000ffe0-0000-1000-8000-00805f9b34fb'] }] })
+  await search.locator('[data-test=search-row-pick]').click()
+  await expect(list.locator('[data-test=device-state]').nth(1)).toHaveText('Bound')
+})
