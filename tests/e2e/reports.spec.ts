@@ -241,3 +241,33 @@ test('the sensor: current values, today’s curves, history by day, week and mon
   // The detail's id, once, whatever the double tap.
   expect(await bodies(standIn, 'delete')).toEqual([{ equipmentId: Number(detail.equipmentId) }])
 })
+
+test('the history builds its charts by the tab a reply was asked for; a reply for another tab is dropped', async ({ page, standIn }) => {
+  let held: (() => Promise<void>) | null = null
+  let dayRequests = 0
+  await page.route('**/oversea-equipment/query/humiture/data', async (route) => {
+    const body = route.request().postDataJSON() as { queryType?: number }
+    // The first day request is the sensor page's; the second, the history's, is held.
+    if (body.queryType === 1 && ++dayRequests === 2) {
+      held = () => route.continue()
+      return
+    }
+    await route.continue()
+  })
+  for (const date of ['2026-12-14', '2026-12-15', '2026-12-16']) {
+    await standIn.post('/__test__/humiture-day', { serialNumber: SENSOR, date, readings: [{ time: '01:00', temperatureValue: 20, humidityValue: 50 }] })
+  }
+  await start(page, standIn)
+  await openDevice(page, 'Kitchen', 'Thermo-hygrometer')
+  await screen(page, 'pages/mine/device/temperatureHumidity/index').getByTestId('sensor-history').click()
+  const history = screen(page, 'pages/mine/device/temperatureHumidity/history')
+  await expect.poll(() => held !== null).toBe(true)
+  await history.getByTestId('lw-tabs-tab').nth(1).click()
+  await expect(history.getByTestId('history-weekdays').first()).toHaveText('MonTueWed')
+  const late = page.waitForResponse((r) => r.url().endsWith('/query/humiture/data') && (r.request().postDataJSON() as { queryType: number }).queryType === 1)
+  await held!()
+  await late
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  await expect(history.getByTestId('history-weekdays').first()).toHaveText('MonTueWed')
+  await expect(history.getByTestId('history-temperature')).toContainText('highest')
+})
