@@ -9,6 +9,7 @@ import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
+import { benchReports, CHART_TARGET_MS } from './benchReports'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -105,6 +106,7 @@ async function main() {
   const app = await measure('/')
   const plain = await measure('/plain.html')
   const bluetooth = await benchBluetooth(browser, root, RUNS)
+  const reports = await benchReports(browser, root, RUNS)
   await browser.close()
   site.close()
 
@@ -131,6 +133,13 @@ async function main() {
   const connect = median(bluetooth.connectToLive)
   console.log(`connect tap to live screen drawn (ms)   ${connect.toFixed(0).padEnd(8)} of which the connect screen's wait ${NOTIFY_WAIT}`)
   console.log(`result frame to its dialog drawn (ms)   ${median(bluetooth.frameToDialog).toFixed(1).padEnd(8)} target <= 16 (max ${Math.max(...bluetooth.frameToDialog).toFixed(1)})`)
+  console.log('')
+  console.log(`Report charts, ${RUNS} runs, no CPU slow-down: data reply to the chart's first frame drawn`)
+  const chartLine = (name: string, values: number[]) =>
+    console.log(`${name.padEnd(40)} ${median(values).toFixed(1).padEnd(8)} target <= ${CHART_TARGET_MS} (max ${Math.max(...values).toFixed(1)})`)
+  chartLine('sensor day, 1440 readings x 2 (ms)', reports.sensorDay)
+  chartLine('sensor history month, 2 charts (ms)', reports.historyMonth)
+  chartLine('sleep month columns (ms)', reports.sleepMonth)
 }
 
 await main()

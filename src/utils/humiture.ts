@@ -79,5 +79,8 @@ export function historyCharts(tab: PeriodTab, readings: HumitureReading[] | null
 /** The line chart's settings: the panel's lines with seven categories in view and no y-axis labels. */
 export function humitureOption(data: ChartData, colors: string[]): Record<string, unknown> {
   const option = panelOption(data, { ...PANEL_DEFAULTS, color: colors, itemCount: 7, dataLabel: false, dataPointShape: false })
-  return { ...option, tooltip: { show: false }, legend: { show: false }, yAxis: { type: 'value', axisLabel: { show: false } } }
+  // Only the categories in view are laid out and drawn, so that a day of readings every minute
+  // draws as fast as a week.
+  const dataZoom = (option.dataZoom as Record<string, unknown>[]).map((zoom) => ({ ...zoom, filterMode: 'weakFilter' }))
+  return { ...option, dataZoom, tooltip: { show: false }, legend: { show: false }, yAxis: { type: 'value', axisLabel: { show: false } } }
 }
