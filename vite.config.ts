@@ -7,6 +7,8 @@ import { join, normalize, extname } from 'node:path'
 import { insecureAddresses, readSettings } from './src/config/settings.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+// The app's one version: package.json's, built into the code and published as version.json.
+const appVersion = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version
 const staticDir = join(root, 'src/static')
 
 // Vant's icon @font-face lists an inlined woff2 and then a CDN woff fallback; drop the fallback
@@ -45,8 +47,7 @@ function appStatic(): Plugin {
       const out = options.dir ?? join(root, 'dist')
       cpSync(staticDir, join(out, 'static'), { recursive: true })
       // The update check compares this with the running app's version.
-      const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }
-      writeFileSync(join(out, 'version.json'), JSON.stringify({ version }))
+      writeFileSync(join(out, 'version.json'), JSON.stringify({ version: appVersion }))
     },
   }
 }
@@ -54,9 +55,9 @@ function appStatic(): Plugin {
 export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   const env = loadEnv(mode, root, 'VITE_')
   const settings = readSettings({ ...env, ...process.env })
-  if (command === 'build' && mode === 'production') {
+  if (command === 'build') {
     const bad = insecureAddresses(settings)
-    if (bad.length > 0) throw new Error(`Refusing a production build with plain http/ws addresses: ${bad.join(', ')}`)
+    if (bad.length > 0) throw new Error(`Refusing a build with plain http/ws addresses: ${bad.join(', ')}`)
   }
   const backend = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
   return {
@@ -64,7 +65,7 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
     plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), vantIconsOffline(), appStatic()],
     publicDir: false,
     resolve: { alias: { '@': join(root, 'src') } },
-    define: { __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
+    define: { __APP_VERSION__: JSON.stringify(appVersion), __INTLIFY_DROP_MESSAGE_COMPILER__: true, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false, __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -9,6 +9,9 @@ export default defineConfig((env) =>
         environment: 'happy-dom',
         include: ['tests/unit/**/*.spec.ts', 'server/**/*.spec.ts'],
         setupFiles: ['tests/unit/setup.ts'],
+        // Tests that start the app afresh import every module again, which takes seconds on a
+        // busy machine.
+        testTimeout: 15000,
       },
     }),
   ),

@@ -1,6 +1,8 @@
-// Landing-screen benchmark: builds the app, then prints side by side the gzip size of the JS and
-// CSS that the landing screen loads and the median time from navigation to the landing screen
-// being drawn in Chromium with a 4x CPU slow-down, against a plain HTML page of the same screen.
+// Start-up benchmark: builds the app, then prints in one run the gzip size of the JS and CSS that
+// the landing screen loads and, in Chromium with a 4x CPU slow-down, the median largest
+// contentful paint of the first start (the consent prompt shown) and of a later start (the
+// landing screen), each as its ratio to the largest contentful paint of a plain HTML page of the
+// same screen. A benchmark, not a test: it reports and never fails.
 import { execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -14,8 +16,8 @@ import { benchReports, CHART_TARGET_MS } from './benchReports'
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
-const SIZE_TARGET_KB = 120
-const TIME_TARGET_RATIO = 3
+const SIZE_TARGET_KB = 75
+const TIME_TARGET_RATIO = 2.5
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
@@ -28,12 +30,16 @@ const plainPage = `<!doctype html><html><head><meta charset="utf-8"><meta name="
 img{width:120px;height:120px}.a{width:100%;display:flex;flex-direction:column;gap:16px}button{height:48px;border-radius:24px;border:1px solid #21cbaf;background:#fff;color:#21cbaf;font-size:16px;font-weight:600}.p{background:#21cbaf;color:#fff}</style></head>
 <body><div class="l"><img src="/static/images/logo.svg" alt=""><div class="a"><button class="p">LOGIN</button><button data-test="to-register">REGISTER</button></div></div></body></html>`
 
-// The consent prompt belongs to the first start only; measure the landing screen itself. The
-// time is taken at the first frame drawn after the landing screen's buttons exist.
-const DRAWN_PROBE = `
-  localStorage.setItem('privacy-consent', 'accepted');
+// Records the largest contentful paint and marks when the screen under test exists. Given as
+// text: functions passed from this script would carry the runner's helpers.
+const probe = (consented: boolean, selector: string) => `
+  ${consented ? "localStorage.setItem('privacy-consent', 'accepted');" : "localStorage.removeItem('privacy-consent');"}
+  window.__lcp = 0;
+  new PerformanceObserver(function (list) {
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new MutationObserver(function (list, observer) {
-    if (document.querySelector('[data-test=to-register]')) {
+    if (document.querySelector('${selector}')) {
       observer.disconnect();
       requestAnimationFrame(function () { window.__drawn = performance.now(); });
     }
@@ -80,31 +86,38 @@ async function main() {
   const site = await serve()
   const browser = await chromium.launch({ executablePath: findChromium() })
 
-  async function measure(path: string): Promise<{ times: number[]; assets: Set<string> }> {
+  async function measure(path: string, consented: boolean, selector: string): Promise<{ times: number[]; assets: Set<string> }> {
     const times: number[] = []
+    // What the screen needed: the files loaded by the time it was drawn (the toasts and dialogs
+    // that load afterwards, when the browser is idle, do not count).
     const assets = new Set<string>()
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
-      // The consent prompt belongs to the first start only; measure the landing screen itself.
-      // Given as text: functions passed from this script would carry the runner's helpers.
-      await context.addInitScript(DRAWN_PROBE)
+      await context.addInitScript(probe(consented, selector))
       const page = await context.newPage()
-      page.on('response', (res) => {
-        const url = new URL(res.url())
-        if (/\.(js|css)$/.test(url.pathname)) assets.add(url.pathname)
-      })
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.goto(site.url + path)
       await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number')
-      times.push(await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn))
+      const loaded = await page.evaluate(() => {
+        const drawn = (window as unknown as { __drawn: number }).__drawn
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= drawn)
+          .map((entry) => new URL(entry.name).pathname)
+      })
+      for (const file of loaded) if (/\.(js|css)$/.test(file)) assets.add(file)
+      // Later paints may still become the largest; give them a moment.
+      await page.waitForTimeout(300)
+      times.push(await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp))
       await context.close()
     }
     return { times, assets }
   }
 
-  const app = await measure('/')
-  const plain = await measure('/plain.html')
+  const later = await measure('/', true, '[data-test=to-register]')
+  const first = await measure('/', false, '[data-test=consent]')
+  const plain = await measure('/plain.html', true, '[data-test=to-register]')
   const bluetooth = await benchBluetooth(browser, root, RUNS)
   const reports = await benchReports(browser, root, RUNS)
   await browser.close()
@@ -112,22 +125,28 @@ async function main() {
 
   const gzipOf = (paths: Set<string>, ext: string) =>
     [...paths].filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p)), { level: 9 }).length, 0)
-  const appJs = gzipOf(app.assets, '.js')
-  const appCss = gzipOf(app.assets, '.css')
+  const appJs = gzipOf(later.assets, '.js')
+  const appCss = gzipOf(later.assets, '.css')
   const plainBytes = gzipSync(Buffer.from(plainPage), { level: 9 }).length
-  const appTime = median(app.times)
   const plainTime = median(plain.times)
+  const laterTime = median(later.times)
+  const firstTime = median(first.times)
   const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+  const ratio = (time: number) => (time / plainTime).toFixed(2)
 
   console.log('')
-  console.log(`Landing screen, ${RUNS} runs each, Chromium with 4x CPU slow-down`)
-  console.log('                         app          plain page')
-  console.log(`JS gzip (KB)             ${kb(appJs).padEnd(12)} 0.0`)
-  console.log(`CSS gzip (KB)            ${kb(appCss).padEnd(12)} ${kb(plainBytes)} (whole page)`)
-  console.log(`JS + CSS gzip (KB)       ${kb(appJs + appCss).padEnd(12)} target <= ${SIZE_TARGET_KB}`)
-  console.log(`median drawn (ms)        ${appTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
-  console.log(`time ratio               ${(appTime / plainTime).toFixed(2).padEnd(12)} target <= ${TIME_TARGET_RATIO}`)
-  console.log(`files: ${[...app.assets].join(', ')}`)
+  console.log(`Start-up, ${RUNS} runs each, Chromium with 4x CPU slow-down, largest contentful paint (LCP)`)
+  console.log('                              app          plain page')
+  console.log(`landing JS gzip (KB)          ${kb(appJs).padEnd(12)} 0.0`)
+  console.log(`landing CSS gzip (KB)         ${kb(appCss).padEnd(12)} ${kb(plainBytes)} (whole page)`)
+  console.log(`landing JS + CSS gzip (KB)    ${kb(appJs + appCss).padEnd(12)} goal <= ${SIZE_TARGET_KB}`)
+  console.log(`median LCP, later start (ms)  ${laterTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
+  console.log(`median LCP, first start (ms)  ${firstTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
+  console.log(`LCP ratio, later start        ${ratio(laterTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO}`)
+  console.log(`LCP ratio, first start        ${ratio(firstTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO} (consent prompt shown)`)
+  console.log(`landing files: ${[...later.assets].join(', ')}`)
+  const firstOnly = [...first.assets].filter((file) => !later.assets.has(file))
+  if (firstOnly.length > 0) console.log(`first start adds: ${firstOnly.join(', ')}`)
   console.log('')
   console.log(`Measuring with a simulated monitor, ${RUNS} runs, no CPU slow-down`)
   const connect = median(bluetooth.connectToLive)

@@ -84,10 +84,24 @@ export const DEFAULTS = {
   codeTtlMs: 10 * 60 * 1000,
 }
 
-function sendReply(res: ServerResponse, reply: Reply, lang: Lang): void {
+function sendReply(res: ServerResponse, reply: Reply, lang: Lang, closeAfter = false): void {
   const body = { ...reply.extra, code: reply.code, msg: reply.msg[lang], data: reply.data ?? null }
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }
+  if (closeAfter) headers.Connection = 'close'
+  res.writeHead(200, headers)
   res.end(JSON.stringify(body))
+}
+
+/** How many REST calls the test-mode log keeps (the newest). */
+export const LOG_LIMIT = 300
+
+/** A copy of a logged body with every password-like field blanked out. */
+export function redact(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redact)
+  if (typeof body !== 'object' || body === null) return body
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(body)) out[name] = /passw|pwd/i.test(name) ? '[redacted]' : redact(value)
+  return out
 }
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
@@ -110,11 +124,15 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const lang: Lang = langHeader === 'en' ? 'en' : 'zh'
     const token = typeof req.headers.token === 'string' ? req.headers.token : ''
     const entry: LoggedRequest = { path: pathname, token: req.headers.token !== undefined, lang: langHeader, body: null }
-    const finish = async (reply: Reply): Promise<void> => {
+    const finish = async (reply: Reply, closeAfter = false): Promise<void> => {
       entry.code = reply.code
-      if (testMode) store.requests.push(entry)
+      if (testMode) {
+        entry.body = redact(entry.body)
+        store.requests.push(entry)
+        if (store.requests.length > LOG_LIMIT) store.requests.splice(0, store.requests.length - LOG_LIMIT)
+      }
       if (testMode && store.replyDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, store.replyDelayMs))
-      sendReply(res, reply, lang)
+      sendReply(res, reply, lang, closeAfter)
     }
 
     const name = pathname.slice(REST_PREFIX.length)
@@ -127,7 +145,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (route.needsToken && !user) return finish(fail(CODE.unauthorized, texts.unauthorized))
 
     const bytes = await readBody(req, route.maxBytes)
-    if (bytes === 'tooLarge') return finish(fail(CODE.tooLarge, texts.tooLarge))
+    if (bytes === 'tooLarge') return finish(fail(CODE.tooLarge, texts.tooLarge), true)
     const ctx: Context = {
       store,
       sockets,
@@ -136,6 +154,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       sessionKey,
       record: (body) => void (entry.body = body),
       mailer,
+      client: req.socket.remoteAddress ?? '',
     }
     await finish(await route.run(ctx, { bytes, contentType: req.headers['content-type'] ?? '' }))
   }
@@ -159,7 +178,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     return appFiles(req, res, path)
   }
 
-  const server = createServer((req, res) => {
+  // A request that stalls is cut within seconds, not minutes.
+  const server = createServer({ headersTimeout: 5000, requestTimeout: 10000, connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       // Only the error itself: bodies and headers may hold passwords and tokens.
       console.error('stand-in: request failed:', err instanceof Error ? err.message : err)
@@ -168,7 +188,19 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       else res.writeHead(500).end()
     })
   })
-  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => sockets.upgrade(req, socket, head))
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return void socket.destroy()
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request'
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+  })
+  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
+    try {
+      sockets.upgrade(req, socket, head)
+    } catch (err) {
+      console.error('stand-in: upgrade failed:', err instanceof Error ? err.message : err)
+      socket.destroy()
+    }
+  })
 
   return {
     server,

@@ -35,15 +35,16 @@ describe('login', () => {
     expect(reply.msg).toBe(msg)
   })
 
-  it('logs calls in test mode with the token flag and lang, never the token value', async () => {
+  it('logs calls in test mode with the token flag and lang, never the token value nor a password', async () => {
     const token = await kit.login()
     await kit.api('oversea-user/userInfo', {}, { token, lang: 'zh' })
     const log = (await kit.control('requests')).body as unknown[]
     expect(log).toEqual([
-      { path: '/iam-rest-api/api/v1/oversea-auth/login', token: false, lang: 'en', body: { mail: DEMO.mail, password: DEMO.password }, code: 200 },
+      { path: '/iam-rest-api/api/v1/oversea-auth/login', token: false, lang: 'en', body: { mail: DEMO.mail, password: '[redacted]' }, code: 200 },
       { path: '/iam-rest-api/api/v1/oversea-user/userInfo', token: true, lang: 'zh', body: {}, code: 200 },
     ])
     expect(JSON.stringify(log)).not.toContain(token)
+    expect(JSON.stringify(log)).not.toContain(DEMO.password)
   })
 })
 
@@ -92,8 +93,11 @@ describe('password reset', () => {
   it.each<[string, (code: string) => void | Promise<void>]>([
     ['after ten minutes', () => kit.advance(10 * 60 * 1000)],
     ['after a new code was sent', async (code) => {
-      do await kit.api('oversea-auth/sendMail4ChangePwd', { mail: DEMO.mail })
-      while ((await resetCode(DEMO.mail)) === code) // the same four digits may come again
+      do {
+        // One mail per 90 s.
+        kit.advance(90 * 1000)
+        await kit.api('oversea-auth/sendMail4ChangePwd', { mail: DEMO.mail })
+      } while ((await resetCode(DEMO.mail)) === code) // the same four digits may come again
     }],
     ['after five wrong guesses', async (code) => {
       const wrong = code === '0000' ? '0001' : '0000'

@@ -70,7 +70,12 @@ export function createControls(store: Store, sockets: SocketHub) {
       const frame = body.data === undefined ? { type: body.type } : { type: body.type, data: body.data }
       return { sent: sockets.push(target, JSON.stringify(frame)) }
     },
-    'expire-token': ({ body, user }) => ({ expired: store.expireSessionsOf(user(field(body, 'mail'))) }),
+    'expire-token': ({ body, user }) => {
+      const target = user(field(body, 'mail'))
+      const expired = store.expireSessionsOf(target)
+      sockets.sweep()
+      return { expired }
+    },
     'expire-code': ({ body, user }) => ({ expired: store.expireResetCode(user(field(body, 'mail'))) }),
     unread: ({ body, user }) => {
       const target = user(field(body, 'mail'))

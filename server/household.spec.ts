@@ -108,7 +108,7 @@ describe('members', () => {
     const join = as(other)
     expect((await join('oversea-household-member/add', { householdId: '99999' })).code).toBe(404)
     expect((await join('oversea-household-member/add', { householdId: String(id) })).code).toBe(200)
-    expect((await join('oversea-household-member/add', { householdId: id })).code).toBe(1006)
+    expect((await join('oversea-household-member/add', { householdId: id })).code).toBe(1010)
     const members = (await join('oversea-household-member/selector', { householdId: id, size: 99 })).data as Record<string, unknown>[]
     expect(members).toMatchObject([
       { schoolUserName: 'owner', isManager: 1, me: false },

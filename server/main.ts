@@ -33,7 +33,16 @@ const standIn = createStandIn({
   onMail: printCodes ? (mail, code) => console.log(`stand-in: reset code for ${mail}: ${code}`) : undefined,
 })
 
-const url = await standIn.listen(port, host)
+let url: string
+try {
+  url = await standIn.listen(port, host)
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code
+  if (code === 'EADDRINUSE') console.error(`stand-in: port ${port} on ${host} is in use; set STANDIN_PORT to a free port (e.g. STANDIN_PORT=8081 npm start)`)
+  else if (code === 'EACCES') console.error(`stand-in: no permission to listen on port ${port}; set STANDIN_PORT to a port above 1023`)
+  else console.error(`stand-in: cannot listen on ${host}:${port}: ${err instanceof Error ? err.message : String(err)}`)
+  process.exit(1)
+}
 // The demo password is shown only while it is the well-known default.
 const shownPassword = demoPassword === DEFAULTS.demoPassword ? demoPassword : '(from STANDIN_DEMO_PASSWORD)'
 console.log(`Brelvan Health stand-in backend at ${url}`)

@@ -4,6 +4,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Store, User } from './store.ts'
 import type { SocketHub } from './socket.ts'
+import { MAX_MAIL_LENGTH, isValidMail } from '../src/config/mailRule.ts'
 
 export type Lang = 'en' | 'zh'
 
@@ -33,6 +34,8 @@ export interface Context {
   record(body: unknown): void
   /** "Mails" a password-reset code. */
   mailer(mail: string, code: string): void
+  /** The calling client's address, for the throttles. */
+  client: string
 }
 
 export interface UserContext extends Context {
@@ -67,6 +70,7 @@ export const texts = {
   tooLarge: { en: 'The request body is too large', zh: '请求体过大' },
   badJson: { en: 'The request body is not valid JSON', zh: '请求体不是有效的JSON' },
   notObject: { en: 'The request body must be a JSON object', zh: '请求体必须是JSON对象' },
+  notJson: { en: 'The request body must be sent as application/json', zh: '请求体必须以application/json发送' },
   internal: { en: 'Internal server error', zh: '服务器内部错误' },
 } satisfies Record<string, Text>
 
@@ -84,6 +88,10 @@ export const CODE = {
   mailUnknown: 1003,
   wrongCode: 1004,
   badAvatar: 1005,
+  tooManyLogins: 1006,
+  mailTooSoon: 1007,
+  tooManyMails: 1008,
+  tooManyGuesses: 1009,
 } as const
 
 export function ok(data: unknown = null, extra?: Record<string, unknown>): Reply {
@@ -127,15 +135,31 @@ export function text({ min = 1, max, pattern }: TextRule): Check<string> {
   }
 }
 
-/** Something that looks like an e-mail address once the surrounding blanks are removed. */
+/** An e-mail address by the app's own rule, once the surrounding blanks are removed; gives it trimmed. */
 export function mailAddress(): Check<string> {
-  const base = text({ max: 254 })
+  const base = text({ max: MAX_MAIL_LENGTH + 64 })
   return (value, name) => {
     const checked = base(value, name)
-    if (checked.ok && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(checked.value.trim())) {
-      return { ok: false, msg: { en: `"${name}" is not a valid e-mail address`, zh: `“${name}”不是有效的邮箱地址` } }
+    if (!checked.ok) return checked
+    const mail = checked.value.trim()
+    if (!isValidMail(mail)) return { ok: false, msg: { en: `"${name}" is not a valid e-mail address`, zh: `“${name}”不是有效的邮箱地址` } }
+    return { ok: true, value: mail }
+  }
+}
+
+/** A text that is trimmed, then must hold 1 to `max` characters and no control characters. */
+export function displayName(max: number): Check<string> {
+  const base = text({ max: max + 256 })
+  return (value, name) => {
+    const checked = base(value, name)
+    if (!checked.ok) return checked
+    const trimmed = checked.value.trim()
+    if (trimmed === '') return { ok: false, msg: { en: `"${name}" must not be blank`, zh: `“${name}”不能为空` } }
+    if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(trimmed)) {
+      return { ok: false, msg: { en: `"${name}" must not hold control characters`, zh: `“${name}”不能包含控制字符` } }
     }
-    return checked
+    if (length(trimmed) > max) return { ok: false, msg: { en: `"${name}" must have 1 to ${max} characters`, zh: `“${name}”的长度须为1到${max}个字符` } }
+    return { ok: true, value: trimmed }
   }
 }
 
@@ -165,11 +189,22 @@ function checkBody<S extends Shape>(shape: S, body: Record<string, unknown>): { 
 
 export const JSON_LIMIT = 64 * 1024
 
+/** A body declared as application/json, or no body at all (a call without data sends none). */
+function isJsonBody(raw: RawBody): boolean {
+  if (raw.contentType.trim() === '') return raw.bytes.length === 0
+  return /^application\/json\s*(;|$)/i.test(raw.contentType.trim())
+}
+
 function jsonRoute<S extends Shape>(needsToken: boolean, body: S, handle: (ctx: Context, body: BodyOf<S>) => Awaitable<Reply>): Route {
   return {
     needsToken,
     maxBytes: JSON_LIMIT,
     async run(ctx, raw) {
+      // A page of another site can post text/plain or form bodies without asking; JSON it cannot.
+      if (!isJsonBody(raw)) {
+        ctx.record(null)
+        return fail(CODE.unsupportedMedia, texts.notJson)
+      }
       const parsed = parseJsonObject(raw)
       ctx.record(parsed.ok ? parsed.value : parsed.text)
       if (!parsed.ok) return fail(CODE.badRequest, parsed.msg)
@@ -200,24 +235,32 @@ export function rawRoute(maxBytes: number, handle: (ctx: UserContext, raw: RawBo
   return { needsToken: true, maxBytes, run: async (ctx, raw) => handle(asUserContext(ctx), raw) }
 }
 
+/** How long, and how much, a body beyond its limit is still read, so that its 413 reply arrives. */
+const DRAIN_MS = 5000
+const DRAIN_BYTES = 16 * 1024 * 1024
+
 /**
- * Reads a request body up to `maxBytes`. A larger body is drained (so that the client gets the
- * reply) and reported as too large; a body far beyond the limit breaks the connection.
+ * Reads a request body up to `maxBytes`. A larger body is reported as too large at once (the
+ * reply goes out) while the rest is read and dropped for a while, so that the client reads the
+ * reply rather than a reset; past `DRAIN_BYTES` or `DRAIN_MS` the connection is cut.
  */
 export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer | 'tooLarge'> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
+    let over = false
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size <= maxBytes) return void chunks.push(chunk)
-      chunks.length = 0
-      if (size > maxBytes + 16 * 1024 * 1024) {
-        req.destroy()
+      if (!over && size <= maxBytes) return void chunks.push(chunk)
+      if (!over) {
+        over = true
+        chunks.length = 0
         resolve('tooLarge')
+        setTimeout(() => req.destroy(), DRAIN_MS).unref()
       }
+      if (size > maxBytes + DRAIN_BYTES) req.destroy()
     })
-    req.on('end', () => resolve(size > maxBytes ? 'tooLarge' : Buffer.concat(chunks)))
-    req.on('error', reject)
+    req.on('end', () => resolve(over ? 'tooLarge' : Buffer.concat(chunks)))
+    req.on('error', (err) => (over ? undefined : reject(err)))
   })
 }

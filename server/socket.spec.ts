@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createConnection } from 'node:net'
 import { WebSocket } from 'ws'
 import { DEMO, startKit } from './testkit.ts'
 import type { Kit } from './testkit.ts'
@@ -61,14 +62,49 @@ describe('notice websocket', () => {
     await until(() => a.frames.length === 2 && b.frames.length === 2)
     for (const { frames } of [a, b]) expect(frames).toEqual(['{"type":2,"data":"Ann joined \\"Home\\""}', '{"type":4}'])
 
-    await kit.api('oversea-user/logout', {}, { token })
-    a.ws.close()
-    await until(async () => (await sockets())[0]?.open === false)
-    expect(await sockets()).toEqual([
-      { open: false, heartbeats: 3, tokenOk: false },
-      { open: true, heartbeats: 1, tokenOk: false },
-    ])
-    expect((await kit.control('notice', { mail: DEMO.mail, type: 4 })).body).toEqual({ sent: 1 })
     b.ws.close()
+    await until(async () => (await sockets())[1]?.open === false)
+    expect((await kit.control('notice', { mail: DEMO.mail, type: 4 })).body).toEqual({ sent: 1 })
+  })
+
+  it.each<[string, (token: string) => Promise<unknown>]>([
+    ['a logout', (token) => kit.api('oversea-user/logout', {}, { token })],
+    ['an expired token', () => kit.control('expire-token', { mail: DEMO.mail })],
+    [
+      'a password change',
+      async () => {
+        await kit.api('oversea-auth/sendMail4ChangePwd', { mail: DEMO.mail })
+        const { code } = (await kit.control(`reset-code?mail=${encodeURIComponent(DEMO.mail)}`)).body as { code: string }
+        await kit.api('oversea-auth/changePwd', { mail: DEMO.mail, code, password: 'Other123' })
+      },
+    ],
+  ])('closes the sockets of a session that ends by %s, telling the app with code 1008', async (_, end) => {
+    const token = await kit.login()
+    const { ws } = await connect(`?token=${token}`)
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+    await end(token)
+    expect(await closed).toBe(1008)
+    expect((await kit.control('notice', { mail: DEMO.mail, type: 2, data: 'x' })).body).toEqual({ sent: 0 })
+  })
+
+  it('survives a malformed upgrade address and a client that resets during a refused upgrade', async () => {
+    const { port } = new URL(kit.url)
+    const send = (text: string, reset: boolean) =>
+      new Promise<void>((resolve) => {
+        const socket = createConnection({ host: '127.0.0.1', port: Number(port) }, () => {
+          socket.write(text)
+          if (reset) socket.resetAndDestroy()
+          else socket.end()
+        })
+        socket.resume()
+        socket.on('error', () => resolve())
+        socket.on('close', () => resolve())
+      })
+    const upgrade = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`
+    await send(upgrade('//['), false)
+    for (let i = 0; i < 20; i++) await send(upgrade('/iam-rest-api/ws/notice?token=bad'), true)
+    await send('GET / HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\n\r\nab', true)
+    // Still serving.
+    expect((await kit.api('oversea-auth/login', { mail: DEMO.mail, password: DEMO.password })).code).toBe(200)
   })
 })

@@ -25,21 +25,39 @@ export interface ConnectionInfo {
 }
 
 function refuse(socket: Duplex, status: string): void {
+  if (socket.destroyed || !socket.writable) return void socket.destroy()
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
 }
+
+/** How many closed connections are remembered (for the test controls); older ones are dropped. */
+const KEPT_CLOSED = 50
+/** The close code that tells the app its session is over: it stops reconnecting. */
+export const SESSION_ENDED = 1008
 
 export class SocketHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   private connections: Connection[] = []
   private readonly store: Store
 
+  private readonly sweeper: ReturnType<typeof setInterval>
+
   constructor(store: Store) {
     this.store = store
+    // Sessions also end by running out; their sockets close within a few seconds.
+    this.sweeper = setInterval(() => this.sweep(), 5000)
+    this.sweeper.unref()
   }
 
   /** Handles an HTTP upgrade; anything but the notice path with a live token is refused. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(req.url ?? '/', 'http://stand-in')
+    // A client may reset the connection at any moment, also while it is being refused.
+    socket.on('error', () => socket.destroy())
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in')
+    } catch {
+      return refuse(socket, '400 Bad Request')
+    }
     if (url.pathname !== SOCKET_PATH) return refuse(socket, '404 Not Found')
     const token = url.searchParams.get('token') ?? ''
     const key = tokenKey(token)
@@ -64,8 +82,42 @@ export class SocketHub {
     ws.on('close', () => {
       conn.open = false
       conn.ws = null
+      this.forgetOldClosed()
     })
     ws.on('error', () => ws.terminate())
+  }
+
+  private forgetOldClosed(): void {
+    const closed = this.connections.filter((c) => !c.open)
+    if (closed.length <= KEPT_CLOSED) return
+    const drop = new Set(closed.slice(0, closed.length - KEPT_CLOSED))
+    this.connections = this.connections.filter((c) => !drop.has(c))
+  }
+
+  /** Closes the sockets opened with the session `sessionKey` (its logout, expiry or end). */
+  endSession(sessionKey: string): number {
+    return this.closeWhere((c) => c.sessionKey === sessionKey)
+  }
+
+  /** Closes every socket of the user (a password change ends all the user's sessions). */
+  endSessionsOf(user: User): number {
+    return this.closeWhere((c) => c.userId === user.id)
+  }
+
+  /** Closes the sockets whose session has run out meanwhile. */
+  sweep(): number {
+    return this.closeWhere((c) => this.store.userForKey(c.sessionKey)?.id !== c.userId)
+  }
+
+  private closeWhere(test: (conn: Connection) => boolean): number {
+    let closed = 0
+    for (const conn of this.connections) {
+      if (conn.open && conn.ws && test(conn)) {
+        conn.ws.close(SESSION_ENDED, 'session ended')
+        closed++
+      }
+    }
+    return closed
   }
 
   private of(user: User): Connection[] {
@@ -106,6 +158,7 @@ export class SocketHub {
   }
 
   close(): Promise<void> {
+    clearInterval(this.sweeper)
     this.reset()
     return new Promise((resolve) => this.wss.close(() => resolve()))
   }

@@ -1,8 +1,10 @@
 // In-memory data of the stand-in: accounts, sessions, password-reset codes, uploaded images
 // and (in test mode) the log of REST calls. Nothing survives a restart.
 import { DetectionData } from './data/detection.ts'
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { EquipmentData, seedEquipment } from './data/equipment.ts'
+import { scryptOffPool } from './hasher.ts'
+import { Limits } from './limits.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
 import { ReportData } from './data/reports.ts'
 
@@ -61,6 +63,9 @@ export const MAX_CODE_FAILURES = 5
 
 const KEY_LENGTH = 32
 
+/** What one account may keep in the file store. */
+export const UPLOAD_QUOTA = { files: 5, bytes: 20 * 1024 * 1024 }
+
 function hashWith(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
@@ -70,22 +75,17 @@ export function hashPasswordSync(password: string): string {
   return hashWith(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH))
 }
 
-export function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(hashWith(salt, key))))
-  })
+  return hashWith(salt, await scryptOffPool(password.normalize('NFC'), salt, KEY_LENGTH))
 }
 
-export function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return Promise.resolve(false)
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length, (err, key) =>
-      err ? reject(err) : resolve(timingSafeEqual(key, expected)),
-    )
-  })
+  const key = await scryptOffPool(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length)
+  return key.length === expected.length && timingSafeEqual(key, expected)
 }
 
 /** Addresses are compared without surrounding blanks and without regard to case. */
@@ -118,6 +118,8 @@ export class Store {
   readonly requests: LoggedRequest[] = []
   /** Measurement records (oversea-detection). */
   readonly detection = new DetectionData()
+  /** Throttles of logins, reset mails and code guesses. */
+  readonly limits: Limits
   /** Test mode: how long REST replies wait, so that tests can have requests in flight together. */
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
@@ -129,6 +131,7 @@ export class Store {
 
   constructor(options: StoreOptions) {
     this.options = options
+    this.limits = new Limits(() => this.now())
     this.demoHash = hashPasswordSync(options.demoPassword)
     this.dummyHash = hashPasswordSync(randomBytes(12).toString('hex'))
     this.reset()
@@ -145,6 +148,7 @@ export class Store {
     this.sessions.clear()
     this.codes.clear()
     this.uploads.clear()
+    this.limits.reset()
     this.requests.length = 0
     this.replyDelayMs = 0
     this.nextId = 1
@@ -259,9 +263,22 @@ export class Store {
 
   // Uploaded images
 
+  /** Stores an image; past the owner's quota the oldest images that are no one's avatar go. */
   addUpload(owner: User, contentType: string, extension: string, bytes: Buffer): string {
     const path = `/image/avatar/${randomBytes(16).toString('hex')}.${extension}`
     this.uploads.set(path, { owner: owner.id, contentType, bytes })
+    const inUse = new Set([...this.users.values()].map((user) => user.avatar))
+    // Oldest first: a Map keeps the order in which the images came.
+    const own = [...this.uploads].filter(([, upload]) => upload.owner === owner.id)
+    let count = own.length
+    let size = own.reduce((sum, [, upload]) => sum + upload.bytes.length, 0)
+    for (const [oldPath, upload] of own) {
+      if (count <= UPLOAD_QUOTA.files && size <= UPLOAD_QUOTA.bytes) break
+      if (oldPath === path || inUse.has(oldPath)) continue
+      this.uploads.delete(oldPath)
+      count--
+      size -= upload.bytes.length
+    }
     return path
   }
 

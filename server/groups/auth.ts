@@ -1,7 +1,7 @@
 // oversea-auth: login, registration and the password reset by a mailed code. No token.
 import { CODE, fail, mailAddress, ok, publicRoute, text } from '../rest.ts'
-import type { Context, RouteTable, Text } from '../rest.ts'
-import { hashPassword, verifyPassword } from '../store.ts'
+import type { Context, Reply, RouteTable, Text } from '../rest.ts'
+import { hashPassword, mailKey, verifyPassword } from '../store.ts'
 import type { User } from '../store.ts'
 
 const t = {
@@ -9,7 +9,24 @@ const t = {
   mailInUse: { en: 'This e-mail address is already registered', zh: '该邮箱已注册' },
   mailUnknown: { en: 'No account uses this e-mail address', zh: '该邮箱未注册' },
   wrongCode: { en: 'The verification code is wrong or has expired', zh: '验证码错误或已过期' },
+  tooManyLogins: { en: 'Too many failed logins. Please try again in 15 minutes', zh: '登录失败次数过多，请15分钟后再试' },
+  tooManyMails: { en: 'Too many codes were sent to this address today. Please try again tomorrow', zh: '今天向该邮箱发送的验证码过多，请明天再试' },
+  tooManyGuesses: { en: 'Too many wrong codes for this address. Please try again tomorrow', zh: '该邮箱的验证码错误次数过多，请明天再试' },
 } satisfies Record<string, Text>
+
+const mailTooSoon = (seconds: number): Text => ({
+  en: `A code was just sent. Please wait ${seconds} s before asking for another`,
+  zh: `验证码刚刚已发送，请${seconds}秒后再试`,
+})
+
+/** Checks a reset code, counting wrong guesses per address over every code it was sent. */
+function checkCode(ctx: Context, user: User, code: string, consume: boolean): Reply | null {
+  const address = mailKey(user.mail)
+  if (!ctx.store.limits.mayGuess(address)) return fail(CODE.tooManyGuesses, t.tooManyGuesses)
+  if (ctx.store.checkResetCode(user, code, consume)) return null
+  ctx.store.limits.wrongGuess(address)
+  return fail(CODE.wrongCode, t.wrongCode)
+}
 
 const mail = mailAddress()
 const newPassword = text({ min: 4, max: 20 })
@@ -21,10 +38,14 @@ function known(ctx: Context, address: string): User | undefined {
 
 export const authRoutes: RouteTable = {
   'oversea-auth/login': publicRoute({ mail: text({ max: 254 }), password: text({ max: 128 }) }, async (ctx, body) => {
+    const address = mailKey(body.mail)
+    // Refused before any hashing, so that a flood of guesses costs the server nothing.
+    if (ctx.store.limits.beginLogin(address, ctx.client)) return fail(CODE.tooManyLogins, t.tooManyLogins)
     const user = known(ctx, body.mail)
     // Verify against a dummy hash for unknown addresses so that timing tells nothing.
     const match = await verifyPassword(body.password, user?.passwordHash ?? ctx.store.dummyHash)
     if (!user || !match) return fail(CODE.wrongCredentials, t.wrongCredentials)
+    ctx.store.limits.loginSucceeded(address, ctx.client)
     return ok({ accessToken: ctx.store.issueToken(user) })
   }),
 
@@ -49,6 +70,9 @@ export const authRoutes: RouteTable = {
   'oversea-auth/sendMail4ChangePwd': publicRoute({ mail }, (ctx, body) => {
     const user = known(ctx, body.mail)
     if (!user) return fail(CODE.mailUnknown, t.mailUnknown)
+    const refused = ctx.store.limits.takeMail(mailKey(user.mail))
+    if (refused?.kind === 'gap') return fail(CODE.mailTooSoon, mailTooSoon(refused.waitSeconds))
+    if (refused) return fail(CODE.tooManyMails, t.tooManyMails)
     ctx.mailer(user.mail, ctx.store.newResetCode(user))
     return ok()
   }),
@@ -56,15 +80,17 @@ export const authRoutes: RouteTable = {
   'oversea-auth/checkCode4ChangePwd': publicRoute({ mail, code }, (ctx, body) => {
     const user = known(ctx, body.mail)
     if (!user) return fail(CODE.mailUnknown, t.mailUnknown)
-    return ctx.store.checkResetCode(user, body.code, false) ? ok() : fail(CODE.wrongCode, t.wrongCode)
+    return checkCode(ctx, user, body.code, false) ?? ok()
   }),
 
   'oversea-auth/changePwd': publicRoute({ code, mail, password: newPassword }, async (ctx, body) => {
     const user = known(ctx, body.mail)
     if (!user) return fail(CODE.mailUnknown, t.mailUnknown)
-    if (!ctx.store.checkResetCode(user, body.code, true)) return fail(CODE.wrongCode, t.wrongCode)
+    const refused = checkCode(ctx, user, body.code, true)
+    if (refused) return refused
     user.passwordHash = await hashPassword(body.password)
     ctx.store.endSessionsOf(user)
+    ctx.sockets.endSessionsOf(user)
     return ok()
   }),
 }

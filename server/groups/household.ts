@@ -8,7 +8,7 @@ import type { User } from '../store.ts'
 
 export const FORBIDDEN = 403
 /** The caller is already a member of the household they try to join. */
-export const ALREADY_MEMBER = 1006
+export const ALREADY_MEMBER = 1010
 
 const bad = (msg: Text): { ok: false; msg: Text } => ({ ok: false, msg })
 

@@ -1,5 +1,5 @@
 // oversea-user: the logged-in user's information, logout, nickname and avatar.
-import { CODE, fail, ok, route, text } from '../rest.ts'
+import { CODE, displayName, fail, ok, route, text } from '../rest.ts'
 import type { RouteTable } from '../rest.ts'
 
 export const userRoutes: RouteTable = {
@@ -13,10 +13,11 @@ export const userRoutes: RouteTable = {
 
   'oversea-user/logout': route({}, (ctx) => {
     ctx.store.endSession(ctx.sessionKey)
+    ctx.sockets.endSession(ctx.sessionKey)
     return ok()
   }),
 
-  'oversea-user/editNickname': route({ nickname: text({ max: 50 }) }, (ctx, body) => {
+  'oversea-user/editNickname': route({ nickname: displayName(50) }, (ctx, body) => {
     ctx.user.nickname = body.nickname
     return ok()
   }),

@@ -21,8 +21,9 @@ export function getUserInfo(): Promise<UserInfoReply> {
   return sendRequest<UserInfo>({ url: `${BASE}/userInfo`, method: 'post' })
 }
 
+/** An expired login logs out quietly: no expired-login dialog. */
 export function logout(): Promise<ApiResponse> {
-  return sendRequest({ url: `${BASE}/logout`, method: 'post' })
+  return sendRequest({ url: `${BASE}/logout`, method: 'post', quietExpiry: true })
 }
 
 export function updateUserNickname(nickname: string): Promise<ApiResponse> {

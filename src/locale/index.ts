@@ -11,10 +11,10 @@ import { Locale as VantLocale } from 'vant'
 import vantEnUS from 'vant/es/locale/lang/en-US'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { storage } from '@/platform/storage'
-import { en } from './messages/en'
-import { zhHans } from './messages/zh-Hans'
+import { loadTree, preloaded } from './catalogue'
+import type { AnyTree, EnTree, Locale, ZhHansTree } from './catalogue'
 
-export type Locale = 'en' | 'zh-Hans'
+export type { Locale }
 
 export const LOCALES: readonly Locale[] = ['en', 'zh-Hans']
 
@@ -23,18 +23,14 @@ export const LOCALE_STORAGE_KEY = 'app-locale'
 
 const DEFAULT_LOCALE: Locale = 'en'
 
-export const appMessages = {
-  en,
-  'zh-Hans': zhHans,
-}
 
 /** The dotted keys of a message tree: flat entries by their own name, groups by their path. */
 type KeysOf<T, Prefix extends string = ''> = {
   [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : KeysOf<T[K], `${Prefix}${K}.`>
 }[keyof T & string]
 
-export type EnKey = KeysOf<typeof en>
-export type ZhHansKey = KeysOf<typeof zhHans>
+export type EnKey = KeysOf<EnTree>
+export type ZhHansKey = KeysOf<ZhHansTree>
 
 /** A key that both trees hold: the only keys that screens and route titles may name. */
 export type MessageKey = Extract<EnKey, ZhHansKey>
@@ -60,15 +56,17 @@ export function keysOf(tree: Tree, prefix = ''): string[] {
   )
 }
 
-// Worked out on first use: the first screen should not wait for a walk over both trees.
-let sharedKeys: ReadonlySet<string> | null = null
+// Worked out on first use, over the current tree (both trees hold the same keys).
+let knownKeys: ReadonlySet<string> | null = null
 
 export function isMessageKey(text: string): text is MessageKey {
-  if (!sharedKeys) {
-    const zh = new Set(keysOf(zhHans))
-    sharedKeys = new Set(keysOf(en).filter((key) => zh.has(key)))
+  if (!knownKeys) {
+    const tree = trees.getLocaleMessage(currentLocale()) as Tree
+    const keys = new Set(keysOf(tree))
+    if (keys.size === 0) return false
+    knownKeys = keys
   }
-  return sharedKeys.has(text)
+  return knownKeys.has(text)
 }
 
 function isLocale(value: unknown): value is Locale {
@@ -90,12 +88,19 @@ const i18n = createI18n({
   legacy: false,
   locale: storedLocale(),
   fallbackLocale: DEFAULT_LOCALE,
-  messages: appMessages,
+  // Only the trees loaded so far; `loadCatalogue` adds the current one before the app mounts.
+  messages: { ...preloaded },
   messageCompiler: plainText,
   globalInjection: true,
   // Texts hold "<br />" on purpose; `br-text` shows them without v-html.
   warnHtmlMessage: false,
 })
+
+// The message-tree calls of the composer, which its runtime typing leaves out.
+const trees = i18n.global as unknown as {
+  getLocaleMessage(locale: string): Record<string, unknown>
+  setLocaleMessage(locale: string, tree: AnyTree): void
+}
 
 function applyVantLocale(locale: Locale): void {
   if (locale === 'en') VantLocale.use('en-US', vantEnUS)
@@ -107,8 +112,16 @@ export function currentLocale(): Locale {
   return isLocale(value) ? value : DEFAULT_LOCALE
 }
 
+/** Loads the message tree of `locale` (the current one when none is given) unless it is there. */
+export async function loadCatalogue(locale: Locale = currentLocale()): Promise<void> {
+  if (Object.keys(trees.getLocaleMessage(locale)).length > 0) return
+  trees.setLocaleMessage(locale, await loadTree(locale))
+  knownKeys = null
+}
+
 /** Makes `locale` current and keeps it for the next starts. The caller restarts the app. */
 export function setLocale(locale: Locale): void {
+  void loadCatalogue(locale).catch((err: unknown) => console.warn('the catalogue did not load', err))
   storage.set(LOCALE_STORAGE_KEY, locale)
   i18n.global.locale.value = locale
   applyVantLocale(locale)

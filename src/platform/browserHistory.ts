@@ -6,10 +6,11 @@
 // seconds, goes past the guard and leaves. The address shows the current route's path only.
 import { watch } from 'vue'
 import type { Navigator } from './nav'
+import { closeTopOverlay } from './ui'
 
 const EXIT_WINDOW_MS = 2000
 
-export function attachBrowserHistory(nav: Navigator, options: { exitHint: () => void }): () => void {
+export function attachBrowserHistory(nav: Navigator, options: { exitHint: () => void; exitHintGone?: () => void }): () => void {
   const address = () => `${location.pathname}${location.search}#/${nav.top()?.path ?? ''}`
   let exitTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -18,6 +19,11 @@ export function attachBrowserHistory(nav: Navigator, options: { exitHint: () => 
 
   const onPopState = () => {
     if (exitTimer) return
+    // A phone's back closes an open pop-up or dialog first and leaves the screen where it is.
+    if (closeTopOverlay()) {
+      history.pushState({ app: 'top' }, '', address())
+      return
+    }
     const current = nav.top()
     if (nav.back(1, 'backbutton')) {
       history.pushState({ app: 'top' }, '', address())
@@ -37,7 +43,17 @@ export function attachBrowserHistory(nav: Navigator, options: { exitHint: () => 
 
   const stop = watch(
     () => nav.top()?.path,
-    () => history.replaceState(history.state, '', address()),
+    () => {
+      if (exitTimer) {
+        // Another screen came up (a tab tap): its back starts over with the hint.
+        clearTimeout(exitTimer)
+        exitTimer = null
+        options.exitHintGone?.()
+        history.pushState({ app: 'top' }, '', address())
+        return
+      }
+      history.replaceState(history.state, '', address())
+    },
   )
   return () => {
     stop()

@@ -1,5 +1,8 @@
 // The app-wide event bus through which screens tell each other about changes.
 
+/** Emitted by the request function whenever a reply says that the login has expired. */
+export const SESSION_EXPIRED = 'sessionExpired'
+
 type Handler = (payload?: unknown) => void
 
 const handlers = new Map<string, Set<Handler>>()

@@ -35,6 +35,8 @@ export interface NavigatorOptions {
   loadPage: PageLoader
   /** Called when the user presses back on a screen that leaves the app. */
   onRootBack?: () => void
+  /** Called when a screen's code could not be loaded (offline, or a build that has moved on). */
+  onLoadFailed?: (path: string, error: unknown) => void
   log?: (message: string) => void
 }
 
@@ -91,7 +93,29 @@ export function createNavigator(options: NavigatorOptions) {
     stack: [] as PageEntry[],
     /** Every tab page shown since the last relaunch. */
     tabs: [] as PageEntry[],
+    /** The last address whose screen failed to load, until a navigation succeeds. */
+    failedUrl: null as string | null,
   })
+
+  // Navigations load their screens side by side but change the stack one at a time, in the
+  // order they were called, so a slow screen cannot land on top of one asked for after it.
+  let applied: Promise<unknown> = Promise.resolve()
+  function serial(task: () => Promise<boolean>): Promise<boolean> {
+    const run = applied.then(task)
+    applied = run.catch(() => undefined)
+    return run
+  }
+  function inOrder(load: Promise<PageEntry | null>, apply: (entry: PageEntry) => void): Promise<boolean> {
+    return serial(async () => {
+      const entry = await load
+      if (!entry) return false
+      apply(entry)
+      state.failedUrl = null
+      return true
+    })
+  }
+  /** Paths of pushes under way: a second push of one of them (a double tap) is ignored. */
+  const pendingPushes = new Set<string>()
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
 
@@ -111,7 +135,15 @@ export function createNavigator(options: NavigatorOptions) {
       log(`"${path}" is a tab page; switch to it instead`)
       return null
     }
-    const component = await options.loadPage(path)
+    let component: Component | null
+    try {
+      component = await options.loadPage(path)
+    } catch (err) {
+      log(`The screen "${path}" could not be loaded`)
+      state.failedUrl = url
+      options.onLoadFailed?.(path, err)
+      return null
+    }
     if (!component && !isTab) {
       log(`The screen "${path}" is not built yet`)
       return null
@@ -149,47 +181,55 @@ export function createNavigator(options: NavigatorOptions) {
     top,
 
     async navigateTo(url: string): Promise<boolean> {
-      const entry = await makeEntry(url, false)
-      if (!entry) return false
-      hideTop()
-      state.stack.push(entry)
-      return true
-    },
-
-    async redirectTo(url: string): Promise<boolean> {
-      const entry = await makeEntry(url, false)
-      if (!entry) return false
-      const current = top()
-      if (current && isTabEntry(current)) hideTop()
-      else state.stack.pop()
-      state.stack.push(entry)
-      return true
-    },
-
-    async reLaunch(url: string): Promise<boolean> {
-      const entry = await makeEntry(url, null)
-      if (!entry) return false
-      state.stack.splice(0)
-      state.tabs.splice(0)
-      if (isTabEntry(entry)) state.tabs.push(entry)
-      state.stack.push(entry)
-      return true
-    },
-
-    async switchTab(url: string): Promise<boolean> {
       const { path } = parseUrl(url)
-      const known = tabEntry(path)
-      const current = top()
-      if (known && current === known) return true
-      const entry = known ?? (await makeEntry(url, true))
-      if (!entry) return false
-      hideTop()
-      state.stack.splice(0)
-      if (!known) state.tabs.push(entry)
-      state.stack.push(entry)
-      // A tab shown before shows again; a new one shows itself when it mounts.
-      if (known) void nextTick(showTop)
-      return true
+      if (pendingPushes.has(path)) return false
+      pendingPushes.add(path)
+      try {
+        return await inOrder(makeEntry(url, false), (entry) => {
+          hideTop()
+          state.stack.push(entry)
+        })
+      } finally {
+        pendingPushes.delete(path)
+      }
+    },
+
+    redirectTo(url: string): Promise<boolean> {
+      return inOrder(makeEntry(url, false), (entry) => {
+        const current = top()
+        if (current && isTabEntry(current)) hideTop()
+        else state.stack.pop()
+        state.stack.push(entry)
+      })
+    },
+
+    reLaunch(url: string): Promise<boolean> {
+      return inOrder(makeEntry(url, null), (entry) => {
+        state.stack.splice(0)
+        state.tabs.splice(0)
+        if (isTabEntry(entry)) state.tabs.push(entry)
+        state.stack.push(entry)
+      })
+    },
+
+    switchTab(url: string): Promise<boolean> {
+      const { path } = parseUrl(url)
+      const load = tabEntry(path) ? null : makeEntry(url, true)
+      return serial(async () => {
+        // Whether the tab page is known is decided when this switch's turn comes.
+        const known = tabEntry(path)
+        if (known && top() === known) return true
+        const entry = known ?? (await (load ?? makeEntry(url, true)))
+        if (!entry) return false
+        hideTop()
+        state.stack.splice(0)
+        if (!known) state.tabs.push(entry)
+        state.stack.push(entry)
+        state.failedUrl = null
+        // A tab shown before shows again; a new one shows itself when it mounts.
+        if (known) void nextTick(showTop)
+        return true
+      })
     },
 
     /**

@@ -64,27 +64,61 @@ export function onNavigationBarButtonTap(fn: () => void): void {
   onBeforeUnmount(() => page.hooks.navButton.delete(fn))
 }
 
-/** Timers and event-bus listeners that are cleared when the screen unloads. */
+/**
+ * Timers and event-bus listeners that are cleared when the screen unloads. Once it has unloaded,
+ * new timers and listeners are refused (they never run), and `alive` turns false, so work that a
+ * screen awaits across a request can stop when the screen has gone: `if (!scope.alive) return`
+ * after an await, or `await scope.settled(promise)`, which stays pending for a gone screen.
+ */
+// The id of a timer refused after unload: no timer has it, so clearing it does nothing.
+const REFUSED = 0 as unknown as ReturnType<typeof setTimeout>
+
 export function usePageScope() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
   const listeners: [string, (payload?: unknown) => void][] = []
+  let alive = true
   onBeforeUnmount(() => {
+    alive = false
     timers.forEach(clearTimeout)
     intervals.forEach(clearInterval)
     for (const [name, handler] of listeners) events.off(name, handler)
+    timers.clear()
+    intervals.clear()
+    listeners.splice(0)
   })
   return {
-    setTimeout(fn: () => void, ms: number) {
+    /** False once the screen has unloaded. */
+    get alive(): boolean {
+      return alive
+    },
+    /** Settles like `promise` while the screen is open; for a gone screen it never settles. */
+    settled<T>(promise: Promise<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        promise.then(
+          (value) => {
+            if (alive) resolve(value)
+          },
+          (err: unknown) => {
+            if (alive) reject(err instanceof Error ? err : new Error(String(err)))
+          },
+        )
+      })
+    },
+    setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+      if (!alive) return REFUSED
       const id = setTimeout(() => {
         timers.delete(id)
-        fn()
+        if (alive) fn()
       }, ms)
       timers.add(id)
       return id
     },
-    setInterval(fn: () => void, ms: number) {
-      const id = setInterval(fn, ms)
+    setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+      if (!alive) return REFUSED
+      const id = setInterval(() => {
+        if (alive) fn()
+      }, ms)
       intervals.add(id)
       return id
     },
@@ -99,8 +133,11 @@ export function usePageScope() {
       timers.delete(id)
     },
     listen(name: string, handler: (payload?: unknown) => void) {
+      if (!alive) return
       events.on(name, handler)
       listeners.push([name, handler])
     },
   }
 }
+
+export type PageScope = ReturnType<typeof usePageScope>

@@ -1,7 +1,9 @@
 // The app's one navigator, over the route table and the screens under src/pages.
 import type { Component } from 'vue'
 import { findRoute } from '@/config/routes'
+import { pickText } from '@/locale'
 import { createNavigator } from './nav'
+import { toast } from './ui'
 
 // The entry screen is part of the first load, so that the landing screen draws without waiting
 // for another file; every other screen loads when it is first opened.
@@ -18,4 +20,15 @@ export async function loadScreen(path: string): Promise<Component | null> {
   return (await loader()).default
 }
 
-export const navigator = createNavigator({ findRoute, loadPage: loadScreen })
+export function loadFailedText(): string {
+  return pickText('This screen could not be loaded. Check the network and try again.', '页面加载失败，请检查网络后重试。')
+}
+
+export const navigator = createNavigator({
+  findRoute,
+  loadPage: loadScreen,
+  onLoadFailed: (path, error) => {
+    console.warn(`loading the screen "${path}" failed`, error)
+    toast({ title: loadFailedText(), icon: 'none', duration: 2500 })
+  },
+})

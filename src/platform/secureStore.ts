@@ -70,6 +70,20 @@ function enqueue(task: () => Promise<void>): Promise<void> {
   return queue
 }
 
+/** Seals and writes one value after the writes before it; tells whether it reached IndexedDB. */
+function persist(key: string, value: string): Promise<'written' | 'unavailable' | 'failed'> {
+  let outcome: 'written' | 'unavailable' | 'failed' = 'failed'
+  return enqueue(async () => {
+    if (!(await open())) {
+      outcome = 'unavailable'
+      return
+    }
+    const sealed = await seal(value)
+    await request(store(VALUES, 'readwrite').put(sealed, key))
+    outcome = 'written'
+  }).then(() => outcome)
+}
+
 // Marks, in plain storage, that the secure store holds or held values. Without it there is nothing
 // to read at start, and the database opens only when the first value is written.
 const USED_MARK = 'secure-store-used'
@@ -127,7 +141,13 @@ export async function initSecureStore(migrate: string[] = []): Promise<void> {
   for (const key of migrate) {
     const plain = window.localStorage.getItem(key)
     if (plain === null) continue
-    if (!cache.has(key) && plain !== '') void secureStore.set(key, plain)
+    if (!cache.has(key) && plain !== '') {
+      cache.set(key, plain)
+      window.localStorage.setItem(USED_MARK, '1')
+      // The plain copy goes only once the sealed one is written (or the browser cannot keep
+      // secrets at all); a write that fails leaves it for the next start.
+      if ((await persist(key, plain)) === 'failed') continue
+    }
     window.localStorage.removeItem(key)
   }
 }
@@ -139,11 +159,7 @@ export const secureStore = {
   set(key: string, value: string): Promise<void> {
     cache.set(key, value)
     window.localStorage.setItem(USED_MARK, '1')
-    return enqueue(async () => {
-      if (!(await open())) return
-      const sealed = await seal(value)
-      await request(store(VALUES, 'readwrite').put(sealed, key))
-    })
+    return persist(key, value).then(() => undefined)
   },
   remove(key: string): Promise<void> {
     cache.delete(key)

@@ -7,7 +7,8 @@ export interface SystemInfo {
   appVersion: string
 }
 
-export const APP_VERSION = '1.0.54'
+/** package.json's version, built in; the update check compares it with the deployment's. */
+export const APP_VERSION: string = __APP_VERSION__
 
 function measureSafeTop(): number {
   const probe = document.createElement('div')

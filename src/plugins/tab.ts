@@ -1,8 +1,11 @@
 // Navigation by route, for every component as `$tab`.
 import { navigator } from '@/platform/router'
+import { hideAllModals } from '@/platform/ui'
 
 export const tab = {
+  /** Closes every screen and every dialog, then opens `url`. */
   reLaunch(url: string): Promise<boolean> {
+    hideAllModals()
     return navigator.reLaunch(url)
   },
   switchTab(url: string): Promise<boolean> {

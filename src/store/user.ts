@@ -39,7 +39,9 @@ export const useUserStore = defineStore('user', {
   actions: {
     async Login(form: LoginForm): Promise<void> {
       const reply = await login(form)
-      const token = reply.data?.accessToken ?? ''
+      const token = reply.data?.accessToken
+      // A success without a token is no login: nothing is stored and the caller sees a failure.
+      if (typeof token !== 'string' || token === '') throw new Error('login reply without an access token')
       await writeStoredToken(token)
       this.token = token
     },

@@ -1,18 +1,7 @@
 // Rules of the account screens: the login form's address check, the marks of the password form
 // and the resend line of the password reset.
 
-/** Longest address that mail systems deliver to. */
-const MAX_MAIL_LENGTH = 254
-
-// Letters, digits and . _ % + - before the at sign, no dot at either end and no two in a row;
-// a domain of at least two labels (letters, digits, hyphens) joined by single dots. The whole
-// text must be the address: trailing words or a second at sign are refused.
-const MAIL_RE = /^[A-Za-z0-9_%+-]+(?:\.[A-Za-z0-9_%+-]+)*@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/
-
-/** Whether the login form accepts `mail` (already trimmed) as an e-mail address. */
-export function isValidMail(mail: string): boolean {
-  return mail.length <= MAX_MAIL_LENGTH && MAIL_RE.test(mail)
-}
+export { isValidMail } from '@/config/mailRule'
 
 export const PASSWORD_MIN = 4
 export const PASSWORD_MAX = 20

@@ -50,9 +50,29 @@ function lowestBottom(topGap: number): number {
   return topGap === 0 ? 0 : -topGap
 }
 
+/** The smallest side a starting box keeps (less on a picture thinner than twice that). */
+const MIN_START_SIDE = 20
+
+/**
+ * Keeps `insets` when they give a box inside the picture with sides of at least 20 px (or half the
+ * picture's side); otherwise, on very wide or very tall pictures, the box starts centred on the
+ * picture with a margin of at most 50 px or a quarter of the side.
+ */
+function startInsets(insets: Insets, contentWidth: number, contentHeight: number, topGap: number): Insets {
+  const width = contentWidth - insets.left - insets.right
+  const height = contentHeight - insets.top - insets.bottom
+  const inside = insets.left >= 0 && insets.right >= 0 && insets.top >= topGap && insets.bottom >= lowestBottom(topGap)
+  if (inside && width >= Math.min(MIN_START_SIDE, contentWidth / 2) && height >= Math.min(MIN_START_SIDE, contentHeight / 2)) return insets
+  const dx = Math.min(START_INSET, contentWidth / 4)
+  const dy = Math.min(START_INSET, contentHeight / 4)
+  // The picture lies `topGap` below the content area's top.
+  return { left: dx, top: topGap + dy, right: dx, bottom: dy - topGap }
+}
+
 /**
  * The picture's layout on a screen and the starting box. The box always starts inside the
- * picture: a bottom inset that would reach below the picture is held at the picture's edge.
+ * picture with a positive size: a bottom inset that would reach below the picture is held at the
+ * picture's edge, and a picture too thin for the usual margins gets smaller ones.
  */
 export function layoutCrop(screen: Size, picture: Size): CropLayout {
   const W = screen.width
@@ -67,7 +87,7 @@ export function layoutCrop(screen: Size, picture: Size): CropLayout {
       contentHeight,
       contentLeft: 0,
       contentTop: Math.ceil((W - contentHeight) / 2),
-      insets: { left: START_INSET, top: START_INSET, right: START_INSET, bottom: START_INSET },
+      insets: startInsets({ left: START_INSET, top: START_INSET, right: START_INSET, bottom: START_INSET }, W, contentHeight, topGap),
     }
   }
   const contentWidth = W * aspect
@@ -81,7 +101,7 @@ export function layoutCrop(screen: Size, picture: Size): CropLayout {
     contentHeight,
     contentLeft: Math.ceil((W - contentWidth) / 2),
     contentTop: 0,
-    insets: { left: 0, top, right: 0, bottom },
+    insets: startInsets({ left: 0, top, right: 0, bottom }, contentWidth, contentHeight, topGap),
   }
 }
 

@@ -2,7 +2,8 @@
 // into a resolved or rejected promise, and tells the user what went wrong.
 import { appConfig } from '@/config/appConfig'
 import { currentLocale, pickText } from '@/locale'
-import { httpRequest } from '@/platform/http'
+import { SESSION_EXPIRED, events } from '@/platform/events'
+import { UNREADABLE_REPLY, httpRequest } from '@/platform/http'
 import { toast, showModal } from '@/platform/ui'
 import { navigator } from '@/platform/router'
 import { readStoredToken } from '@/store/storedFields'
@@ -18,6 +19,8 @@ export interface RequestOptions {
   headers?: { isToken?: boolean }
   timeout?: number
   baseUrl?: string
+  /** A 401 rejects without the expired-login dialog or a toast (the logout's own call). */
+  quietExpiry?: boolean
 }
 
 export interface ApiResponse<T = unknown> {
@@ -92,12 +95,21 @@ export function buildQuery(url: string, params: Record<string, QueryValue>): str
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
 }
 
+const absent = (value: unknown) => value === undefined || value === null
+
+/**
+ * The reply's code: `errorCode` when present and not 0, else `code`; an absent code or 0 is 200.
+ * A code that is present and not a number is NaN, a failure like any code but 200.
+ */
 function resultCode(body: ApiResponse): number {
-  const errorCode = Number(body.errorCode)
-  if (body.errorCode !== undefined && body.errorCode !== null && errorCode !== 0 && !Number.isNaN(errorCode)) return errorCode
-  const code = Number(body.code)
-  if (body.code === undefined || body.code === null || body.code === '' || code === 0 || Number.isNaN(code)) return 200
-  return code
+  const asNumber = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) ? Number(value) : Number.NaN)
+  if (!absent(body.errorCode)) {
+    const errorCode = asNumber(body.errorCode)
+    if (errorCode !== 0) return errorCode
+  }
+  if (absent(body.code)) return 200
+  const code = asNumber(body.code)
+  return code === 0 ? 200 : code
 }
 
 function resultMessage(code: number, body: ApiResponse): string {
@@ -108,9 +120,10 @@ function resultMessage(code: number, body: ApiResponse): string {
 
 /** The toast text for a request that got no reply. */
 export function networkErrorText(error: string): string {
-  if (error === 'Network Error') return '后端接口连接异常'
+  if (error === 'Network Error') return pickText('Could not reach the server', '后端接口连接异常')
   if (error.includes('statusCode:-1')) return localeAtLoad === 'en' ? 'The network is unavailable' : '网络不可用，请检查网络时'
   if (error.includes('Request failed with status code')) return `系统接口${error.slice(-3)}异常`
+  if (error === UNREADABLE_REPLY) return pickText('The server sent a reply that could not be read', '后端接口返回的内容无法读取')
   return error
 }
 
@@ -161,14 +174,18 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
     showPlainToast(message)
     throw new RequestFailure('500', 500, body)
   }
+  if (code === 401) {
+    events.emit(SESSION_EXPIRED)
+    if (options.quietExpiry) throw new RequestFailure(SESSION_EXPIRED_TEXT, 401, body)
+  }
   if (sessionExpiredShowing) {
     // One dialog speaks for every request that fails while it is open.
-    throw new RequestFailure(message, code, body)
+    throw new RequestFailure(message, Number.isNaN(code) ? undefined : code, body)
   }
   if (code === 401) {
     openSessionExpiredDialog()
     throw new RequestFailure(SESSION_EXPIRED_TEXT, 401, body)
   }
   showPlainToast(message)
-  throw new RequestFailure(message, code, body)
+  throw new RequestFailure(message, Number.isNaN(code) ? undefined : code, body)
 }

@@ -1,6 +1,13 @@
 // The notice websocket: opened with the access token, kept alive by a heartbeat, reopened when
-// the server asks for it, and closed at logout.
+// the server asks for it or the connection drops, and closed at logout.
+//
+// While a user is logged in, a socket that closes without being asked to (the server went away,
+// the network dropped) is reopened after a growing delay: 1 s, doubling up to 30 s, one attempt at
+// a time. The reopening stops for good at the logout, when the stored token is gone, when the
+// server closes with "policy violation" (1008: the session has ended), and when a REST call is
+// answered with an expired login.
 import { appConfig } from '@/config/appConfig'
+import { SESSION_EXPIRED, events } from '@/platform/events'
 import { connectSocket } from '@/platform/socket'
 import type { SocketTask } from '@/platform/socket'
 import { toast } from '@/platform/ui'
@@ -14,7 +21,10 @@ export interface SocketMessage {
 export const heartbeatMessage: SocketMessage = { type: 1 }
 export const heartbeatInterval = 3000
 export const reconnectInterval = 3000
-export const maxReconnectTries = 10
+export const firstRetryDelay = 1000
+export const maxRetryDelay = 30000
+/** The close code with which the server says that the session is over. */
+export const SESSION_ENDED_CODE = 1008
 
 const wsUrl = appConfig.wsUrl
 
@@ -22,8 +32,12 @@ let socketTask: SocketTask | null = null
 let socketOpen = false
 let socketActive = false
 let heartbeatTimer: ReturnType<typeof setInterval> | null = null
-let reconnectTimer: ReturnType<typeof setInterval> | null = null
+let reconnectTimer: ReturnType<typeof setTimeout> | null = null
 let noticeListener: ((text: string) => void) | null = null
+/** True from a login's `openMessageSocket` until the logout or the end of the session. */
+let wanted = false
+/** Attempts since the last socket that opened; sets the next delay. */
+let failedAttempts = 0
 
 function clearHeartbeat(): void {
   if (heartbeatTimer) clearInterval(heartbeatTimer)
@@ -31,7 +45,7 @@ function clearHeartbeat(): void {
 }
 
 function clearReconnect(): void {
-  if (reconnectTimer) clearInterval(reconnectTimer)
+  if (reconnectTimer) clearTimeout(reconnectTimer)
   reconnectTimer = null
 }
 
@@ -40,13 +54,23 @@ export function setNoticeListener(listener: ((text: string) => void) | null): vo
   noticeListener = listener
 }
 
+/** Opens the socket for the logged-in user and keeps it open until the logout. */
 export function openMessageSocket(): void {
+  wanted = true
+  failedAttempts = 0
+  clearReconnect()
+  connect()
+}
+
+function connect(): void {
   const token = readStoredToken()
+  if (!token) {
+    stop()
+    return
+  }
   const url = `${wsUrl}?token=${encodeURIComponent(token)}`
-  // Only one socket at a time: the one before is let go and closed.
-  const previous = socketTask
-  socketTask = null
-  if (previous) void previous.close().catch(() => undefined)
+  // Only one socket at a time: the one before is let go and closed; its events no longer count.
+  letGo()
 
   let task: SocketTask
   try {
@@ -54,16 +78,17 @@ export function openMessageSocket(): void {
   } catch {
     clearHeartbeat()
     toast({ title: 'websoket连接失败', icon: 'error', duration: 2000 })
+    retryLater()
     return
   }
   socketTask = task
   clearHeartbeat()
-  clearReconnect()
 
   task.onOpen(() => {
     if (task !== socketTask) return
     clearHeartbeat()
     clearReconnect()
+    failedAttempts = 0
     socketOpen = true
     socketActive = true
     startHeartbeat()
@@ -73,17 +98,34 @@ export function openMessageSocket(): void {
     onModuleMessage(text)
     noticeListener?.(text)
   })
-  task.onClose(() => {
+  task.onClose((code) => {
     if (task !== socketTask) return
-    if (socketOpen) socketActive = false
+    socketTask = null
     socketOpen = false
+    socketActive = false
     // Nothing to keep alive once the server has closed.
     clearHeartbeat()
-    if (socketActive) {
-      reconnectSocket()
-      socketActive = false
-    }
+    if (code === SESSION_ENDED_CODE) stop()
+    else retryLater()
   })
+}
+
+function letGo(): void {
+  const previous = socketTask
+  socketTask = null
+  socketOpen = false
+  if (previous) previous.close().catch(() => undefined)
+}
+
+/** One attempt at a time, after 1 s, 2 s, 4 s … at most 30 s since the last open socket. */
+function retryLater(): void {
+  if (!wanted || reconnectTimer) return
+  const delay = Math.min(maxRetryDelay, firstRetryDelay * 2 ** failedAttempts)
+  failedAttempts += 1
+  reconnectTimer = setTimeout(() => {
+    reconnectTimer = null
+    if (wanted) connect()
+  }, delay)
 }
 
 function onModuleMessage(text: string): void {
@@ -105,29 +147,31 @@ export function sendSocketText(text: string): void {
   socketTask?.send(text)
 }
 
+/** The server's request to reconnect: the heartbeat stops and a new socket opens 3000 ms later. */
 export function reconnectSocket(): void {
   clearHeartbeat()
   if (!socketOpen) return
   clearReconnect()
-  let tries = 0
-  reconnectTimer = setInterval(() => {
-    tries += 1
-    if (tries >= maxReconnectTries) clearReconnect()
-    openMessageSocket()
+  reconnectTimer = setTimeout(() => {
+    reconnectTimer = null
+    if (wanted) connect()
   }, reconnectInterval)
 }
 
-/** The logout's close: stops both timers and closes whatever socket there is. */
-export function closeMessageSocket(): void {
+function stop(): void {
+  wanted = false
   clearHeartbeat()
   clearReconnect()
-  const task = socketTask
-  socketTask = null
-  socketOpen = false
+  letGo()
   socketActive = false
-  if (!task) return
-  task.close().catch((err: unknown) => console.warn('closing the notice socket failed', err))
 }
+
+/** The logout's close: stops both timers, closes whatever socket there is, and no reconnect follows. */
+export function closeMessageSocket(): void {
+  stop()
+}
+
+events.on(SESSION_EXPIRED, stop)
 
 /** For tests and diagnostics. */
 export function socketState() {

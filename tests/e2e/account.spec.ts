@@ -69,8 +69,9 @@ test('a new user registers in two steps and lands on the monitor tab with the no
   const calls = await authCalls(standIn)
   expect(calls.map((c) => [c.path, c.body])).toEqual([
     ['oversea-auth/checkMail4Register', { mail }],
-    ['oversea-auth/register', { mail, password: 'Newpass1' }],
-    ['oversea-auth/login', { mail, password: 'Newpass1' }],
+    // The log never holds a password; the login that follows proves the one sent.
+    ['oversea-auth/register', { mail, password: '[redacted]' }],
+    ['oversea-auth/login', { mail, password: '[redacted]' }],
   ])
   expectNoToken(calls)
 })
@@ -95,7 +96,7 @@ test('the demo user logs in from the landing screen', async ({ page, standIn }) 
   await part(login, 'login').click()
   await expectMonitorWithSocket(page, standIn, DEMO.mail)
   const calls = await authCalls(standIn)
-  expect(calls.map((c) => [c.path, c.body])).toEqual([['oversea-auth/login', DEMO]])
+  expect(calls.map((c) => [c.path, c.body])).toEqual([['oversea-auth/login', { mail: DEMO.mail, password: '[redacted]' }]])
   expectNoToken(calls)
 })
 
@@ -118,7 +119,7 @@ test('a wrong password shows the server message and keeps the form', async ({ pa
   await expect(part(login, 'mail')).toHaveValue(DEMO.mail)
   await expect(part(login, 'password')).toHaveValue('Wrong123')
   const calls = await authCalls(standIn)
-  expect(calls.map((c) => [c.path, c.body])).toEqual([['oversea-auth/login', { mail: DEMO.mail, password: 'Wrong123' }]])
+  expect(calls.map((c) => [c.path, c.body])).toEqual([['oversea-auth/login', { mail: DEMO.mail, password: '[redacted]' }]])
   expectNoToken(calls)
 
   // The form still works after the refusal.
@@ -175,7 +176,7 @@ test('a forgotten password is reset with the mailed four-digit code, then the ne
     ['oversea-auth/sendMail4ChangePwd', { mail: DEMO.mail }],
     ['oversea-auth/checkCode4ChangePwd', { mail: DEMO.mail, code: wrong }],
     ['oversea-auth/checkCode4ChangePwd', { mail: DEMO.mail, code }],
-    ['oversea-auth/changePwd', { code, mail: DEMO.mail, password: 'Fresh456' }],
+    ['oversea-auth/changePwd', { code, mail: DEMO.mail, password: '[redacted]' }],
   ])
   expectNoToken(calls)
 

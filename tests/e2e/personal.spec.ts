@@ -92,7 +92,11 @@ test('changes the nickname, asking about the unsaved change on the phone’s bac
   // A slow server: a double tap on Save still sends one request.
   await standIn.post('/__test__/delay', { ms: 400 })
   await dialog.locator('button[data-test=modal-confirm]').click()
-  await nickname.locator('[data-test=nickname-save]').click()
+  // The save shows it is busy until the reply; a second tap changes nothing.
+  const save = nickname.locator('[data-test=nickname-save]')
+  await expect(save).toBeDisabled()
+  await expect(page.locator('.app-loading')).toBeVisible()
+  await save.click({ force: true })
   await expect(toast(page, 'Successfully changed the name')).toBeVisible()
   await expect(info).toBeVisible()
   await expect(info.locator('[data-test=userinfo-name]')).toHaveText('Nova Lind')

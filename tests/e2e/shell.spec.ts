@@ -1,6 +1,24 @@
+import type { Page } from '@playwright/test'
 import { test, expect, DEMO, startWithToken } from './fixtures'
 
 const hashOf = (url: string) => new URL(url).hash
+
+/** Counts the dialogs the page opens: each time one shows, or a shown one changes its text. */
+async function countDialogs(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { dialogsOpened: number }
+    counted.dialogsOpened = 0
+    let shown: string | null = null
+    new MutationObserver(() => {
+      const dialog = document.querySelector<HTMLElement>('.van-dialog')
+      const visible = dialog !== null && dialog.style.display !== 'none'
+      const text = visible ? (dialog.textContent ?? '') : null
+      if (text !== null && text !== shown) counted.dialogsOpened++
+      shown = text
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { dialogsOpened: number }).dialogsOpened)
+}
 
 test.describe('cold start', () => {
   test('without a token the landing screen stays', async ({ page }) => {
@@ -56,6 +74,7 @@ test('parallel requests with an expired token give one expired-login dialog; con
   page,
   standIn,
 }) => {
+  const dialogsOpened = await countDialogs(page)
   await startWithToken(page, await standIn.login())
   await page.goto('/')
   await expect(page.locator('section.page:visible [data-test=nav-title]')).toHaveText('Health Monitor')
@@ -72,7 +91,7 @@ test('parallel requests with an expired token give one expired-login dialog; con
     'The login status has expired. You can continue to stay on this page or log in again?',
   )
   await page.waitForTimeout(1200)
-  await expect(page.locator('.van-dialog')).toHaveCount(1)
+  expect(await dialogsOpened()).toBe(1)
   await expect(page.locator('.van-toast__text:visible')).toHaveCount(0)
   const unread = (await standIn.requests()).filter((r) => r.path === 'oversea-equipment/get/notread-number')
   expect(unread).toHaveLength(3)
@@ -81,6 +100,9 @@ test('parallel requests with an expired token give one expired-login dialog; con
   await page.locator('.van-dialog__confirm').click()
   await expect(page.getByTestId('to-login')).toBeVisible()
   expect(hashOf(page.url())).toBe('#/pages/login/index')
+  // No second dialog was waiting behind the first.
+  await page.waitForTimeout(500)
+  expect(await dialogsOpened()).toBe(1)
   await standIn.post('/__test__/delay', { ms: 0 })
   // The token stays: a cold start goes to the monitor tab again.
   await page.reload()

@@ -107,6 +107,29 @@ describe('reset screen, code step', () => {
   })
 })
 
+describe('reset screen, a pasted code', () => {
+  it.each([
+    ['pasted into the first box', 'paste', ' 12 34 '],
+    ['filled in by the keyboard', 'input', '1234'],
+  ])('%s fills all four boxes and is checked', async (_name, how, text) => {
+    api.checkChangePwdCode.mockResolvedValue({ code: 200 })
+    const w = open()
+    await flushPromises()
+    if (how === 'paste') {
+      const event = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent
+      Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } })
+      box(w, 0).element.dispatchEvent(event)
+      expect(event.defaultPrevented).toBe(true)
+    } else {
+      box(w, 0).element.value = text
+      await box(w, 0).trigger('input')
+    }
+    await flushPromises()
+    expect(api.checkChangePwdCode).toHaveBeenCalledWith({ mail: MAIL, code: '1234' })
+    expect(api.checkChangePwdCode).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('reset screen, resend', () => {
   it('counts down with 90 fixed, offers Resend at 0, and after the notice counts from 90 again', async () => {
     vi.useFakeTimers()

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import ModalConfirm from '@/components/modal-confirm.vue'
 import type { ModalConfirmConfig } from '@/components/modal-confirm.vue'
 
@@ -9,6 +9,8 @@ const full: ModalConfirmConfig = {
   cancelText: 'Cancellation',
   confirmText: 'Now Bind',
 }
+
+enableAutoUnmount(afterEach)
 
 function open(props: Record<string, unknown>) {
   return mount(ModalConfirm, { props: { modelValue: true, ...props } })
@@ -76,5 +78,20 @@ describe('modal-confirm', () => {
     const wrapper = open({ config: full, 'onUpdate:modelValue': (value: boolean) => wrapper.setProps({ modelValue: value }) })
     await wrapper.get('[data-test=modal-confirm]').trigger('click')
     expect(wrapper.find('[data-test=modal]').exists()).toBe(false)
+  })
+})
+
+describe('modal-confirm and the back press', () => {
+  it.each([
+    [true, [[false]]],
+    [false, undefined],
+  ])('with cancel %s: a back closes it and reports %j', async (showCancel, confirms) => {
+    const { closeTopOverlay } = await import('@/platform/ui')
+    const wrapper = open({ config: full, showCancel })
+    expect(closeTopOverlay()).toBe(true)
+    expect(wrapper.emitted('update:model-value')).toEqual([[false]])
+    expect(wrapper.emitted('confirm')).toEqual(confirms)
+    await wrapper.setProps({ modelValue: false })
+    expect(closeTopOverlay()).toBe(false)
   })
 })

@@ -140,6 +140,27 @@ describe('creation form', () => {
     expect(api.addHousehold.mock.calls).toEqual([[body], [body]])
     expect(localStorage.getItem('cacheRoomList')).toBeNull()
   })
+
+  it('a back while the position is asked for abandons the choice: no chooser opens, then or after the form has gone', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    geo.getCurrentPosition.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const screen = form('CN')
+    const choose = () => screen.wrapper.get('[data-test=card-location]').trigger('click')
+    await choose()
+    expect(screen.back('backbutton')).toBe(true)
+    expect(plugins.modal.closeLoading).toHaveBeenCalledTimes(1)
+    answers[0]!({ latitude: 1, longitude: 2 })
+    await flushPromises()
+    expect(chooser.chooseLocation).not.toHaveBeenCalled()
+    expect(screen.back('backbutton')).toBe(false)
+
+    await choose()
+    screen.wrapper.unmount()
+    answers[1]!({ latitude: 1, longitude: 2 })
+    await flushPromises()
+    expect(chooser.chooseLocation).not.toHaveBeenCalled()
+    expect(plugins.modal.closeLoading).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('address page', () => {

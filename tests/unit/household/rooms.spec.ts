@@ -174,6 +174,27 @@ describe('room deletion', () => {
     expect(api.deleteRoom).toHaveBeenCalledTimes(2)
     expect(toastTexts(plugins.modal.showToast)).toEqual(['Successfully deleted'])
   })
+
+  it('sends one deletion for a double tap on the pop-up\'s Determine, and another after a refusal', async () => {
+    api.getRoomDetail.mockResolvedValue({ code: 200, data: { roomName: 'Den', iconCode: 'code2', equipmentCount: 1 } })
+    let refuse: (reply: unknown) => void = () => {}
+    api.deleteRoom.mockReturnValueOnce(new Promise((resolve) => (refuse = resolve)))
+    const screen = settings({ familyId: '7', roomId: '9' })
+    await flushPromises()
+    await screen.wrapper.get('[data-test=room-delete]').trigger('click')
+    const confirm = () => screen.wrapper.get('[data-test=delete-confirm]').trigger('click')
+    await confirm()
+    await confirm()
+    expect(api.deleteRoom).toHaveBeenCalledTimes(1)
+    refuse({ code: 403, msg: 'Only the family administrator may do this' })
+    await flushPromises()
+    // The refusal leaves the pop-up open, and Determine works again.
+    await confirm()
+    await flushPromises()
+    expect(api.deleteRoom).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(1000)
+    expect(plugins.tab.navigateBack).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('add-room screen and room list', () => {

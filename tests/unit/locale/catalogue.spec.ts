@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { appMessages, keysOf, lookup } from '@/locale'
+import { keysOf, lookup } from '@/locale'
+import { en } from '@/locale/messages/en'
+import { zhHans } from '@/locale/messages/zh-Hans'
 import { enOnlyKeys, sharedKeys, zhHansOnlyKeys } from '../fixtures/catalogue-keys'
 
 const FLAT_NAMESPACES = ['locale', 'index', 'system', 'systen', 'title', 'common', 'pad']
 const GROUPS = ['login', 'monitor', 'mine', 'message', 'device']
 
 describe.each([
-  ['en', appMessages.en, enOnlyKeys],
-  ['zh-Hans', appMessages['zh-Hans'], zhHansOnlyKeys],
+  ['en', en, enOnlyKeys],
+  ['zh-Hans', zhHans, zhHansOnlyKeys],
 ] as const)('the %s tree', (_name, tree, ownKeys) => {
   const keys = keysOf(tree)
 
@@ -47,12 +49,12 @@ describe('catalogue texts', () => {
     ['common.btnCancellation', 'Cancellation', '取消'],
     ['monitor.pressure.openDevice', 'Please turn on the blood <br />pressure device for measurement', '请开启血压仪设备测量'],
   ])('%s reads %j and %j', (key, english, chinese) => {
-    expect(lookup(appMessages.en, key)).toBe(english)
-    expect(lookup(appMessages['zh-Hans'], key)).toBe(chinese)
+    expect(lookup(en, key)).toBe(english)
+    expect(lookup(zhHans, key)).toBe(chinese)
   })
 
   it('breaks the thermometer prompt like its sister prompts', () => {
-    expect(lookup(appMessages.en, 'monitor.temperature.openDevice')).toMatch(/thermometer/)
-    expect(lookup(appMessages.en, 'monitor.temperature.openDevice')).toContain('<br />')
+    expect(lookup(en, 'monitor.temperature.openDevice')).toMatch(/thermometer/)
+    expect(lookup(en, 'monitor.temperature.openDevice')).toContain('<br />')
   })
 })

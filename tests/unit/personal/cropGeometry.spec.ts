@@ -24,6 +24,16 @@ describe('crop layout', () => {
     expect(boxSize(layout)).toEqual({ width: 337.5, height: 312 })
   })
 
+  it.each([
+    // A box of 50 px margins would have no height on these.
+    ['4000 × 1000', { width: 4000, height: 1000 }, { left: 50, top: 23.4375, right: 50, bottom: 23.4375 }, { width: 275, height: 46.875 }],
+    ['4000 × 500 (with a top gap)', { width: 4000, height: 500 }, { left: 50, top: 61.71875, right: 50, bottom: -38.28125 }, { width: 275, height: 23.4375 }],
+  ])('starts a very thin picture %s with a smaller box inside it', (_name, picture, insets, box) => {
+    const layout = layoutCrop(PHONE, picture)
+    expect(layout.insets).toEqual(insets)
+    expect(boxSize(layout)).toEqual(box)
+  })
+
   it('starts a square picture with a 275 × 275 box', () => {
     expect(boxSize(layoutCrop(PHONE, { width: 800, height: 800 }))).toEqual({ width: 275, height: 275 })
   })
@@ -43,6 +53,8 @@ describe('crop layout', () => {
     ['300 × 1500', { width: 300, height: 1500 }],
     ['1000 × 750', { width: 1000, height: 750 }],
     ['400 × 300 (with a top gap)', { width: 400, height: 300 }],
+    ['4000 × 1000', { width: 4000, height: 1000 }],
+    ['4000 × 500 (with a top gap)', { width: 4000, height: 500 }],
   ])('starts the box inside the picture %s, so the export has no empty band', (_name, picture) => {
     const layout = layoutCrop(PHONE, picture)
     const rect = exportRect(layout, layout.insets, 0)
@@ -117,11 +129,10 @@ describe('resizing the box', () => {
 describe('export rectangle', () => {
   it('takes the box in layout pixels, shifted by the scroll and the gap', () => {
     const layout = layoutCrop(PHONE, { width: 300, height: 1500 })
-    expect(exportRect(layout, { left: 10, top: 150, right: 20, bottom: 400 }, 120)).toEqual({
-      x: 10,
-      y: 150 + 120 - layout.topGap,
-      width: layout.contentWidth - 30,
-      height: layout.contentHeight - 550,
-    })
+    // 337.5 × 1687.5 px, no top gap.
+    expect(exportRect(layout, { left: 10, top: 150, right: 20, bottom: 400 }, 120)).toEqual({ x: 10, y: 270, width: 307.5, height: 1137.5 })
+    // 300 × 200 with a top gap of 50: 375 × 250 px.
+    const gapped = layoutCrop(PHONE, { width: 300, height: 200 })
+    expect(exportRect(gapped, { left: 50, top: 60, right: 50, bottom: 40 }, 0)).toEqual({ x: 50, y: 10, width: 275, height: 150 })
   })
 })

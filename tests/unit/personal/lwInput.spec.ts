@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LwInput from '@/components/lw-input.vue'
 
@@ -8,17 +8,37 @@ describe('lw-input', () => {
     ['an empty text', { modelValue: '', maxlength: 50 }, '0/50'],
     ['no maxlength', { modelValue: 'hello' }, '5/'],
     ['a text area', { modelValue: 'ab', maxlength: 100, type: 'textarea' }, '2/100'],
+    ['an emoji as one character', { modelValue: '😀ab', maxlength: 50 }, '3/50'],
   ])('counts %s', (_name, props, counter) => {
     const wrapper = mount(LwInput, { props })
     expect(wrapper.get('[data-test=lw-input-counter]').text()).toBe(counter)
   })
 
-  it('draws a text area for type textarea and limits the field to maxlength', () => {
+  it('draws a text area for type textarea', () => {
     const area = mount(LwInput, { props: { type: 'textarea', maxlength: 100 } })
     expect(area.get('[data-test=lw-input-field]').element.tagName).toBe('TEXTAREA')
-    expect(area.get('textarea').attributes('maxlength')).toBe('100')
-    const line = mount(LwInput, { props: { maxlength: 50 } })
-    expect(line.get('input').attributes()).toMatchObject({ maxlength: '50', placeholder: '请输入内容' })
+  })
+
+  it.each([
+    ['plain letters', 'x'.repeat(51), 'x'.repeat(50)],
+    ['emoji, never cut in half', '😀'.repeat(51), '😀'.repeat(50)],
+    ['emoji within the limit', '😀'.repeat(30), '😀'.repeat(30)],
+  ])('limits %s to maxlength characters', async (_name, typed, kept) => {
+    const wrapper = mount(LwInput, { props: { maxlength: 50 } })
+    await wrapper.get('input').setValue(typed)
+    expect(wrapper.emitted('update:model-value')).toEqual([[kept]])
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it.each([
+    ['en', 'Please enter'],
+    ['zh-Hans', '请输入内容'],
+  ])('its default placeholder under %s reads "%s"', async (locale, text) => {
+    localStorage.setItem('app-locale', locale)
+    vi.resetModules()
+    const { default: Fresh } = await import('@/components/lw-input.vue')
+    expect(mount(Fresh).get('input').attributes('placeholder')).toBe(text)
+    localStorage.removeItem('app-locale')
   })
 
   it('reports every edit and clears through the clear button', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const store = vi.hoisted(() => ({ LogOut: vi.fn() }))
-const plugins = vi.hoisted(() => ({ tab: { navigateTo: vi.fn(), reLaunch: vi.fn() }, modal: {} }))
+const plugins = vi.hoisted(() => ({ tab: { navigateTo: vi.fn(), reLaunch: vi.fn() }, modal: { loading: vi.fn(), closeLoading: vi.fn() } }))
 const socket = vi.hoisted(() => ({ closeMessageSocket: vi.fn() }))
 vi.mock('@/store/user', () => ({ useUserStore: () => store }))
 vi.mock('@/plugins', () => plugins)
@@ -51,6 +51,7 @@ describe('settings screen', () => {
     expect(store.LogOut).toHaveBeenCalledTimes(1)
     expect(socket.closeMessageSocket).toHaveBeenCalledTimes(1)
     expect(plugins.tab.reLaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(plugins.modal.closeLoading).toHaveBeenCalledAfter(plugins.modal.loading)
   })
 
   it('does nothing on Cancellation', async () => {

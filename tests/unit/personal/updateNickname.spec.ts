@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { PageEntry, PageHooks } from '@/platform/nav'
 
 const api = vi.hoisted(() => ({ updateUserNickname: vi.fn(), getUserInfo: vi.fn(), logout: vi.fn() }))
-const plugins = vi.hoisted(() => ({ tab: { navigateBack: vi.fn() }, modal: { showToast: vi.fn() } }))
+const plugins = vi.hoisted(() => ({ tab: { navigateBack: vi.fn() }, modal: { showToast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() } }))
 vi.mock('@/api/user', () => api)
 vi.mock('@/plugins', () => plugins)
 vi.mock('@/api/auth', () => ({ login: vi.fn() }))
@@ -57,6 +57,8 @@ describe('nickname screen', () => {
     await screen.wrapper.get('[data-test=nickname-save]').trigger('click')
     await flushPromises()
     expect(api.updateUserNickname).toHaveBeenCalledWith('   ')
+    // Busy from the tap until the reply.
+    expect(plugins.modal.closeLoading).toHaveBeenCalledAfter(plugins.modal.loading)
     expect(plugins.modal.showToast).toHaveBeenCalledWith('Successfully changed the name')
     expect(api.getUserInfo).toHaveBeenCalledTimes(1)
     expect(useUserStore().name).toBe('New')

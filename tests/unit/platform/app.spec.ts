@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { events } from '@/platform/events'
 
@@ -12,14 +12,18 @@ vi.mock('@/utils/websocket', () => socket)
 vi.mock('@/platform/router', () => ({ navigator: nav }))
 vi.mock('@/plugins/tab', () => ({ tab: { switchTab: nav.switchTab } }))
 vi.mock('@/plugins/modal', () => ({ modal: { confirmTips: vi.fn() } }))
-vi.mock('@/platform/browserHistory', () => ({ attachBrowserHistory: () => () => undefined }))
-vi.mock('@/platform/updateCheck', () => ({ checkForUpdate: () => Promise.resolve(false) }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+const history = vi.hoisted(() => ({ attachBrowserHistory: vi.fn(() => () => undefined) }))
+vi.mock('@/platform/browserHistory', () => history)
+const update = vi.hoisted(() => ({ checkForUpdate: vi.fn(() => Promise.resolve(false)) }))
+vi.mock('@/platform/updateCheck', () => update)
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), preloadUiWhenIdle: vi.fn() }))
 vi.mock('@/store/storedFields', async (original) => ({ ...(await original<object>()), readStoredToken: () => token.value }))
 vi.mock('@/platform/shell/AppShell.vue', () => ({ default: defineComponent({ render: () => null }) }))
 vi.mock('@/platform/shell/ConsentPrompt.vue', () => ({ default: defineComponent({ render: () => null }) }))
 vi.mock('@/locale', () => ({ t: (key: string) => key, pickText: (en: string) => en, currentLocale: () => 'en', isEn: () => true }))
 
+// The consent was given at an earlier start.
+localStorage.setItem('privacy-consent', 'accepted')
 const { default: App } = await import('@/App.vue')
 
 function comeToForeground() {
@@ -57,6 +61,30 @@ describe('launch', () => {
     token.value = ''
     events.emit('wsReconnect')
     expect(socket.openMessageSocket).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+})
+
+describe('first start', () => {
+  it('runs nothing under the consent prompt, then launches once it is accepted', async () => {
+    localStorage.removeItem('privacy-consent')
+    vi.resetModules()
+    vi.clearAllMocks()
+    const { default: FreshApp } = await import('@/App.vue')
+    const { acceptConsent } = await import('@/platform/consent')
+    token.value = 'tok'
+    const wrapper = mount(FreshApp, { global: { plugins: [createPinia()] } })
+    await flushPromises()
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(update.checkForUpdate).not.toHaveBeenCalled()
+    // Nor does the browser's back reach a stack beneath it.
+    expect(history.attachBrowserHistory).not.toHaveBeenCalled()
+    acceptConsent()
+    await flushPromises()
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/control/control')
+    expect(update.checkForUpdate).toHaveBeenCalledTimes(1)
+    expect(history.attachBrowserHistory).toHaveBeenCalledTimes(1)
     wrapper.unmount()
   })
 })

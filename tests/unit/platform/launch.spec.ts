@@ -27,10 +27,10 @@ describe('update check', () => {
   const texts = { title: 'New', content: 'Reload?', confirmText: 'Reload', cancelText: 'Later' }
 
   it.each([
-    ['the same version', () => Promise.resolve('1.0.54'), false],
+    ['the same version', () => Promise.resolve(__APP_VERSION__), false],
     ['no version file', () => Promise.resolve(null), false],
     ['an unreachable deployment', () => Promise.reject(new Error('offline')), false],
-    ['a newer version', () => Promise.resolve('1.0.55'), true],
+    ['a newer version', () => Promise.resolve(`${__APP_VERSION__}.1`), true],
   ])('with %s offers a reload: %s', async (_name, fetchVersion, offered) => {
     const { checkForUpdate } = await import('@/platform/updateCheck')
     await expect(checkForUpdate(texts, fetchVersion)).resolves.toBe(offered)

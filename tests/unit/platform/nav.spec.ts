@@ -171,3 +171,64 @@ describe('navigation stack', () => {
     wrapper.unmount()
   })
 })
+
+describe('navigation order and failures', () => {
+  function slowNavigator() {
+    const gates = new Map<string, { open: () => void; fail: (err: Error) => void }>()
+    const failed: string[] = []
+    const nav = createNavigator({
+      findRoute: (path) => routes.find((r) => r.path === path),
+      loadPage: (path) =>
+        new Promise((resolve, reject) => gates.set(path, { open: () => resolve(components[path] ?? null), fail: reject })),
+      onLoadFailed: (path) => failed.push(path),
+      log: () => undefined,
+    })
+    const paths = () => nav.state.stack.map((entry) => entry.path)
+    return { nav, gates, failed, paths }
+  }
+
+  it('applies navigations in call order however their screens load', async () => {
+    const { nav, gates, paths } = slowNavigator()
+    const launched = nav.reLaunch('/pages/login/index')
+    gates.get('pages/login/index')!.open()
+    await launched
+    const pushed = nav.navigateTo('/pages/a')
+    const redirected = nav.redirectTo('/pages/b')
+    gates.get('pages/b')!.open()
+    await flushPromises()
+    expect(paths()).toEqual(['pages/login/index'])
+    gates.get('pages/a')!.open()
+    expect(await pushed).toBe(true)
+    expect(await redirected).toBe(true)
+    expect(paths()).toEqual(['pages/login/index', 'pages/b'])
+  })
+
+  it('ignores a second push of a route while the first is loading (a double tap opens one screen)', async () => {
+    const { nav, gates, paths } = slowNavigator()
+    const first = nav.navigateTo('/pages/a')
+    const second = nav.navigateTo('/pages/a?x=1')
+    gates.get('pages/a')!.open()
+    expect([await first, await second]).toEqual([true, false])
+    expect(paths()).toEqual(['pages/a'])
+    const again = nav.navigateTo('/pages/a')
+    gates.get('pages/a')!.open()
+    expect(await again).toBe(true)
+  })
+
+  it('a screen that fails to load is reported, leaves the stack as it was and lets the next navigation run', async () => {
+    const { nav, gates, failed, paths } = slowNavigator()
+    const launched = nav.reLaunch('/pages/login/index')
+    gates.get('pages/login/index')!.open()
+    await launched
+    const broken = nav.navigateTo('/pages/a')
+    gates.get('pages/a')!.fail(new Error('chunk missing'))
+    expect(await broken).toBe(false)
+    expect(failed).toEqual(['pages/a'])
+    expect(nav.state.failedUrl).toBe('/pages/a')
+    expect(paths()).toEqual(['pages/login/index'])
+    const next = nav.navigateTo('/pages/b')
+    gates.get('pages/b')!.open()
+    expect(await next).toBe(true)
+    expect(nav.state.failedUrl).toBeNull()
+  })
+})

@@ -1,19 +1,32 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { initSecureStore, secureStore } from '@/platform/secureStore'
 
-async function rawValues(): Promise<unknown[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+async function openRaw(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('brelvan-secure', 1)
     req.onsuccess = () => resolve(req.result)
     req.onerror = () => reject(req.error ?? new Error('open failed'))
   })
-  const values = await new Promise<unknown[]>((resolve) => {
-    const req = db.transaction('values', 'readonly').objectStore('values').getAll()
-    req.onsuccess = () => resolve(req.result as unknown[])
-  })
-  db.close()
-  return values
 }
+
+function read<T>(db: IDBDatabase, name: string, key: string): Promise<T> {
+  return new Promise((resolve) => {
+    const req = db.transaction(name, 'readonly').objectStore(name).get(key)
+    req.onsuccess = () => resolve(req.result as T)
+  })
+}
+
+/** The stored record of `key`: what someone copying the browser's storage files would get. */
+async function rawRecord(key: string): Promise<{ iv: Uint8Array; data: ArrayBuffer; storeKey: CryptoKey }> {
+  const db = await openRaw()
+  const record = await read<{ iv: Uint8Array; data: ArrayBuffer }>(db, 'values', key)
+  const storeKey = await read<CryptoKey>(db, 'keys', 'main')
+  db.close()
+  return { ...record, storeKey }
+}
+
+const decrypt = (key: CryptoKey, iv: Uint8Array, data: ArrayBuffer) =>
+  crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, key, data).then((plain) => new TextDecoder().decode(plain))
 
 describe('protected storage', () => {
   it('keeps values encrypted at rest, reads them back after a restart, and moves a plain token of an earlier install', async () => {
@@ -24,9 +37,15 @@ describe('protected storage', () => {
 
     await secureStore.set('wifi-pass', 's3cret!')
     await secureStore.flush()
-    const stored = JSON.stringify(await rawValues(), (_k, v: unknown) => (v instanceof ArrayBuffer ? Array.from(new Uint8Array(v)) : v))
-    expect(stored).not.toContain('s3cret')
-    expect(stored).not.toContain('plain-old-token')
+    // The stored bytes are ciphertext: they open with the store's key and with no other.
+    const { iv, data, storeKey } = await rawRecord('wifi-pass')
+    expect(new TextDecoder().decode(data)).not.toContain('s3cret')
+    expect(storeKey.extractable).toBe(false)
+    expect(await decrypt(storeKey, iv, data)).toBe('s3cret!')
+    const otherKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt'])
+    await expect(decrypt(otherKey, iv, data)).rejects.toThrow()
+    const migrated = await rawRecord('App-Token')
+    expect(await decrypt(migrated.storeKey, migrated.iv, migrated.data)).toBe('plain-old-token')
 
     // A new start reads everything back into memory.
     await initSecureStore(['App-Token'])
@@ -36,5 +55,20 @@ describe('protected storage', () => {
     await secureStore.remove('App-Token')
     await initSecureStore(['App-Token'])
     expect(secureStore.get('App-Token')).toBe('')
+  })
+
+  it('keeps the plain token of an earlier install until its sealed copy is written', async () => {
+    localStorage.setItem('App-Token', 'old-plain')
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new Error('disk full')
+    })
+    await initSecureStore(['App-Token'])
+    put.mockRestore()
+    // Readable for this session, and still there for the next start to try again.
+    expect(secureStore.get('App-Token')).toBe('old-plain')
+    expect(localStorage.getItem('App-Token')).toBe('old-plain')
+    await initSecureStore(['App-Token'])
+    expect(localStorage.getItem('App-Token')).toBeNull()
+    expect(secureStore.get('App-Token')).toBe('old-plain')
   })
 })

@@ -34,6 +34,18 @@ describe('stored user fields', () => {
 })
 
 describe('user store', () => {
+  it.each([
+    ['no data', { code: 200 }],
+    ['an empty token', { code: 200, data: { accessToken: '' } }],
+    ['a token that is not text', { code: 200, data: { accessToken: 42 } }],
+  ])('refuses a login reply with %s and stores nothing', async (_name, reply) => {
+    await fields.writeStoredToken('OLD')
+    api.login.mockResolvedValue(reply)
+    const store = useUserStore()
+    await expect(store.Login({ mail: 'ann@x.co', password: 'pw12' })).rejects.toThrow('access token')
+    expect(fields.readStoredToken()).toBe('OLD')
+  })
+
   it('logs in, storing the token, and fills itself from the stored fields at the next start', async () => {
     api.login.mockResolvedValue({ code: 200, data: { accessToken: 'T1' } })
     api.getUserInfo.mockResolvedValue({ code: 200, data: { nickname: 'Ann', avatar: '/image/a.png', mail: 'ann@x.co' }, roles: ['admin'], permissions: ['*'] })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const http = vi.hoisted(() => ({ httpRequest: vi.fn() }))
+const http = vi.hoisted(() => ({ httpRequest: vi.fn(), UNREADABLE_REPLY: 'request:fail unreadable reply' }))
 const ui = vi.hoisted(() => {
   let answer: ((result: { confirm: boolean }) => void) | null = null
   return {
@@ -49,6 +49,8 @@ describe('sendRequest outcome by reply code', () => {
     ['no code', { data: 1 }],
     ['code 0', { code: 0, data: 1 }],
     ['errorCode 0 with code 200', { errorCode: 0, code: 200, data: 1 }],
+    ['code "200" as text', { code: '200', data: 1 }],
+    ['a null code', { code: null, data: 1 }],
   ])('%s resolves with the body and shows nothing', async (_name, body) => {
     reply(body)
     await expect(sendRequest({ url: '/x', method: 'post' })).resolves.toEqual(body)
@@ -63,6 +65,17 @@ describe('sendRequest outcome by reply code', () => {
     reply({ code: 1002, errorMsg: 'second field' })
     await expect(sendRequest({ url: '/x' })).rejects.toMatchObject({ code: 1002 })
     expect(toastTexts()).toEqual(['Wrong password', 'The requested resource does not exist', 'second field'])
+  })
+
+  it.each([
+    ['a text code', { code: 'ok', msg: 'odd reply' }],
+    ['an empty code', { code: '', msg: 'odd reply' }],
+    ['a text errorCode', { errorCode: 'E1', code: 200, msg: 'odd reply' }],
+    ['an object code', { code: {}, msg: 'odd reply' }],
+  ])('rejects %s with its message: only an absent code or 0 counts as 200', async (_name, body) => {
+    reply(body)
+    await expect(sendRequest({ url: '/x' })).rejects.toMatchObject({ message: 'odd reply', code: undefined })
+    expect(toastTexts()).toEqual(['odd reply'])
   })
 
   it('rejects code 500 with "500" and a toast, also while the expired-login dialog is open', async () => {
@@ -102,6 +115,14 @@ describe('sendRequest outcome by reply code', () => {
     expect(nav.reLaunch).toHaveBeenCalledTimes(1)
   })
 
+  it('a quiet call (the logout) rejects a 401 without the dialog or a toast', async () => {
+    reply({ code: 401 })
+    await expect(sendRequest({ url: '/logout', quietExpiry: true })).rejects.toThrow(SESSION_EXPIRED_TEXT)
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(isSessionDialogOpen()).toBe(false)
+  })
+
   it('shows the Chinese dialog text under Chinese', async () => {
     locale.value = 'zh-Hans'
     reply({ code: 401 })
@@ -126,16 +147,22 @@ describe('sendRequest headers', () => {
 
 describe('failures without a reply', () => {
   it.each([
-    ['Network Error', '后端接口连接异常'],
+    ['Network Error', 'Could not reach the server'],
     ['request:fail statusCode:-1', 'The network is unavailable'],
     ['Request failed with status code 502', '系统接口502异常'],
     ['timeout of 10000ms exceeded', 'timeout of 10000ms exceeded'],
+    ['request:fail unreadable reply', 'The server sent a reply that could not be read'],
   ])('%s shows "%s" and rejects with the error', async (error, text) => {
     expect(networkErrorText(error)).toBe(text)
     http.httpRequest.mockRejectedValueOnce(new Error(error))
     await expect(sendRequest({ url: '/x' })).rejects.toThrow(error)
     expect(toastTexts()).toEqual([text])
   })
+})
+
+it('shows the network failure in Chinese under a Chinese locale', () => {
+  locale.value = 'zh-Hans'
+  expect(networkErrorText('Network Error')).toBe('后端接口连接异常')
 })
 
 describe('buildQuery', () => {

@@ -6,7 +6,7 @@ interface FakeSocket {
   closed: boolean
   open(): void
   message(frame: unknown): void
-  serverClose(): void
+  serverClose(code?: number): void
 }
 
 const sockets = vi.hoisted(() => [] as FakeSocket[])
@@ -21,14 +21,15 @@ vi.mock('@/platform/socket', () => ({
       closed: false,
       open: () => handlers.open!.forEach((fn) => fn()),
       message: (frame) => handlers.message!.forEach((fn) => fn(typeof frame === 'string' ? frame : JSON.stringify(frame))),
-      serverClose: () => handlers.close!.forEach((fn) => fn(1006)),
+      serverClose: (code = 1006) => handlers.close!.forEach((fn) => fn(code)),
     }
     sockets.push(socket)
     return {
       send: (text: string) => (socket.sent.push(text), true),
       close: () => {
         socket.closed = true
-        handlers.close!.forEach((fn) => fn(1000))
+        // As a browser does: the close event comes in a later task.
+        setTimeout(() => handlers.close!.forEach((fn) => fn(1000)), 0)
         return Promise.resolve()
       },
       onOpen: (fn: () => void) => handlers.open!.push(fn),
@@ -40,13 +41,16 @@ vi.mock('@/platform/socket', () => ({
 }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/config/appConfig', () => ({ appConfig: { wsUrl: 'wss://h/ws' } }))
-vi.mock('@/store/storedFields', () => ({ readStoredToken: () => 'a+b/c=' }))
+const token = vi.hoisted(() => ({ value: 'a+b/c=' }))
+vi.mock('@/store/storedFields', () => ({ readStoredToken: () => token.value }))
 
 const ws = await import('@/utils/websocket')
+const { SESSION_EXPIRED, events } = await import('@/platform/events')
 
 beforeEach(() => {
   vi.useFakeTimers()
   sockets.length = 0
+  token.value = 'a+b/c='
 })
 afterEach(() => {
   ws.closeMessageSocket()
@@ -90,7 +94,7 @@ describe('notice websocket', () => {
     expect(notices).toEqual(['{"type":4}', '{"type":2,"data":"Ann joined"}'])
   })
 
-  it('opening again closes the socket before it, so a notice is heard once', () => {
+  it("opening again closes the socket before it; the old one's late close event changes nothing", () => {
     const notices: string[] = []
     ws.setNoticeListener((text) => notices.push(text))
     ws.openMessageSocket()
@@ -98,18 +102,62 @@ describe('notice websocket', () => {
     ws.openMessageSocket()
     sockets[1]!.open()
     expect(sockets[0]!.closed).toBe(true)
+    // The first socket's close event arrives now, after the second has opened.
+    vi.advanceTimersByTime(3000)
+    expect(ws.socketState()).toMatchObject({ open: true, heartbeat: true, reconnecting: false })
+    expect(sockets[1]!.sent).toEqual(['{"type":1}'])
+    expect(sockets).toHaveLength(2)
     sockets[1]!.message({ type: 2, data: 'x' })
     expect(notices).toHaveLength(1)
   })
 
-  it('a close by the server stops the heartbeat and does not reconnect', () => {
+  it('a close by the server stops the heartbeat and reconnects after 1 s, 2 s, 4 s … at most 30 s, one attempt at a time', () => {
     ws.openMessageSocket()
     sockets[0]!.open()
     sockets[0]!.serverClose()
-    vi.advanceTimersByTime(60000)
+    expect(ws.socketState()).toMatchObject({ open: false, heartbeat: false, reconnecting: true })
+    const delays: number[] = []
+    for (let attempt = 1; attempt <= 7; attempt++) {
+      let waited = 0
+      while (sockets.length === attempt) {
+        vi.advanceTimersByTime(100)
+        waited += 100
+      }
+      delays.push(waited)
+      // The server is still away: the attempt fails without opening.
+      sockets[attempt]!.serverClose()
+    }
+    expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
     expect(sockets[0]!.sent).toEqual([])
+
+    // Once one opens, the next drop waits 1 s again.
+    vi.advanceTimersByTime(30000)
+    sockets[8]!.open()
+    sockets[8]!.serverClose()
+    vi.advanceTimersByTime(999)
+    expect(sockets).toHaveLength(9)
+    vi.advanceTimersByTime(1)
+    expect(sockets).toHaveLength(10)
+  })
+
+  it.each<[string, () => void]>([
+    ['the logout', () => ws.closeMessageSocket()],
+    ['a close for an ended session', () => sockets[0]!.serverClose(1008)],
+    ['an expired login reported by a REST call', () => events.emit(SESSION_EXPIRED)],
+    [
+      'a token that is gone',
+      () => {
+        token.value = ''
+        sockets[0]!.serverClose()
+      },
+    ],
+  ])('stops reconnecting for good after %s', (_name, end) => {
+    ws.openMessageSocket()
+    sockets[0]!.open()
+    end()
+    vi.advanceTimersByTime(120000)
     expect(sockets).toHaveLength(1)
-    expect(ws.socketState()).toMatchObject({ open: false, heartbeat: false, reconnecting: false })
+    expect(ws.socketState()).toMatchObject({ open: false, heartbeat: false, reconnecting: false, hasSocket: false })
   })
 
   it('the logout close stops both timers and closes the socket, open or still connecting', () => {

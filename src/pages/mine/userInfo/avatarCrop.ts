@@ -86,16 +86,28 @@ export function useAvatarSave(successText: () => string) {
   async function save(makePicture: () => Promise<Blob>): Promise<void> {
     if (busy.value) return
     busy.value = true
+    // The indicator stays from the tap until the last reply.
     modal.loading(MAKING_TEXT)
+    let saved = false
+    try {
+      saved = await makeAndUpload(makePicture)
+    } finally {
+      modal.closeLoading()
+      if (!saved) busy.value = false
+    }
+    if (!saved) return
+    showToast(successText())
+    scope.setTimeout(() => tab.navigateBack(), LEAVE_DELAY_MS)
+  }
+
+  /** Makes, uploads and registers the picture; false when a step failed (and was told). */
+  async function makeAndUpload(makePicture: () => Promise<Blob>): Promise<boolean> {
     let picture: Blob
     try {
       picture = await makePicture()
     } catch (err) {
       console.warn('the avatar picture could not be made', err)
-      busy.value = false
-      return
-    } finally {
-      modal.closeLoading()
+      return false
     }
 
     let uploaded: Awaited<ReturnType<typeof uploadAvatarImage>>
@@ -103,28 +115,24 @@ export function useAvatarSave(successText: () => string) {
       uploaded = await uploadAvatarImage(picture)
     } catch (err) {
       console.warn('the avatar upload failed', err)
-      busy.value = false
-      return
+      return false
     }
     const path = uploaded.data?.path
     if (Number(uploaded.code) !== 200 || typeof path !== 'string' || path === '') {
       if (typeof uploaded.msg === 'string' && uploaded.msg !== '') showToast(uploaded.msg)
-      busy.value = false
-      return
+      return false
     }
 
     try {
       await updateUserAvatar(path)
     } catch {
       // The request function has told the user; the old avatar stays.
-      busy.value = false
-      return
+      return false
     }
-    showToast(successText())
     const address = appConfig.imgUrl + path
     userStore.updateAvatar(address)
     setStoredUserField('avatar', address)
-    scope.setTimeout(() => tab.navigateBack(), LEAVE_DELAY_MS)
+    return true
   }
 
   return { busy, save }

@@ -1,0 +1,135 @@
+// @vitest-environment node
+// What the stand-in does with hostile or careless clients: throttles, body rules, bounded memory.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
+import { DEMO, startKit } from './testkit.ts'
+import type { Kit } from './testkit.ts'
+import { LOG_LIMIT } from './app.ts'
+
+let kit: Kit
+beforeAll(async () => {
+  kit = await startKit()
+})
+afterAll(() => kit.close())
+beforeEach(() => kit.control('reset', {}))
+
+const login = (password: string, mail = DEMO.mail) => kit.api('oversea-auth/login', { mail, password })
+const resetCode = async (): Promise<string> => ((await kit.control(`reset-code?mail=${encodeURIComponent(DEMO.mail)}`)).body as { code: string }).code
+
+describe('login throttle', () => {
+  it('refuses an address after five failures (parallel ones too) until 15 minutes have passed', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => login('wrong-one')))
+    expect(replies.map((r) => r.code).sort()).toEqual([1001, 1001, 1001, 1001, 1001, 1006, 1006, 1006])
+    // Even the right password waits.
+    expect(await login(DEMO.password)).toMatchObject({ code: 1006, msg: 'Too many failed logins. Please try again in 15 minutes' })
+    kit.advance(15 * 60 * 1000 + 1)
+    expect((await login(DEMO.password)).code).toBe(200)
+  })
+
+  it('a success clears the address; a client guessing many addresses is refused after twenty failures', async () => {
+    for (let i = 0; i < 4; i++) await login('wrong-one')
+    expect((await login(DEMO.password)).code).toBe(200)
+    for (let i = 0; i < 4; i++) expect((await login('wrong-one')).code).toBe(1001)
+
+    // Eight failures so far from this client; twelve more on other addresses reach twenty.
+    for (let i = 0; i < 12; i++) expect((await login('x', `nobody${i}@brelvan.test`)).code).toBe(1001)
+    expect((await login('x', 'another@brelvan.test')).code).toBe(1006)
+  })
+})
+
+describe('reset mails and codes', () => {
+  it('sends one mail per 90 s and ten a day, each refusal with its own code', async () => {
+    const send = () => kit.api('oversea-auth/sendMail4ChangePwd', { mail: DEMO.mail })
+    expect((await send()).code).toBe(200)
+    kit.advance(30 * 1000)
+    expect(await send()).toMatchObject({ code: 1007, msg: 'A code was just sent. Please wait 60 s before asking for another' })
+    for (let i = 1; i < 10; i++) {
+      kit.advance(90 * 1000)
+      expect((await send()).code).toBe(200)
+    }
+    kit.advance(90 * 1000)
+    expect((await send()).code).toBe(1008)
+    kit.advance(24 * 3600 * 1000)
+    expect((await send()).code).toBe(200)
+  })
+
+  it('counts wrong guesses per address over every code it was sent', async () => {
+    const guess = (code: string) => kit.api('oversea-auth/checkCode4ChangePwd', { mail: DEMO.mail, code })
+    for (let round = 0; round < 2; round++) {
+      kit.advance(90 * 1000)
+      await kit.api('oversea-auth/sendMail4ChangePwd', { mail: DEMO.mail })
+      const wrong = (await resetCode()) === '0000' ? '0001' : '0000'
+      for (let i = 0; i < 5; i++) expect((await guess(wrong)).code).toBe(1004)
+    }
+    kit.advance(90 * 1000)
+    await kit.api('oversea-auth/sendMail4ChangePwd', { mail: DEMO.mail })
+    // The right code of a fresh mail no longer helps today.
+    expect(await guess(await resetCode())).toMatchObject({ code: 1009, msg: 'Too many wrong codes for this address. Please try again tomorrow' })
+  })
+})
+
+describe('request bodies', () => {
+  const post = (body: string, contentType?: string) =>
+    fetch(`${kit.url}/iam-rest-api/api/v1/oversea-auth/login`, {
+      method: 'POST',
+      headers: contentType ? { 'content-type': contentType, lang: 'en' } : { lang: 'en' },
+      body,
+    }).then(async (res) => ({ status: res.status, body: (await res.json()) as { code: number; msg: string } }))
+
+  it.each([
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+  ])('refuses a JSON route posted as %s (a cross-site form)', async (_, type) => {
+    const reply = await post(JSON.stringify({ mail: DEMO.mail, password: DEMO.password }), type)
+    expect(reply.body).toMatchObject({ code: 415, msg: 'The request body must be sent as application/json' })
+  })
+
+  it('answers a body over the limit with its coded 413 instead of a reset', async () => {
+    const reply = await post(' '.repeat(200 * 1024), 'application/json')
+    expect(reply).toEqual({ status: 200, body: expect.objectContaining({ code: 413 }) as unknown })
+  })
+
+  it('cuts a request whose body never comes within seconds', async () => {
+    const { port } = new URL(kit.url)
+    const started = Date.now()
+    const status = await new Promise<number | 'closed'>((resolve) => {
+      const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/iam-rest-api/api/v1/oversea-auth/login', headers: { 'content-type': 'application/json', 'content-length': 100 } })
+      req.on('response', (res) => resolve(res.statusCode ?? 0))
+      req.on('error', () => resolve('closed'))
+      req.write('{"mail":')
+    })
+    expect(status === 'closed' || status === 408).toBe(true)
+    expect(Date.now() - started).toBeLessThan(15000)
+  }, 20000)
+})
+
+describe('bounded memory', () => {
+  it(`keeps the last ${LOG_LIMIT} calls in the test log`, async () => {
+    for (let i = 0; i < LOG_LIMIT + 20; i++) await kit.api('oversea-auth/checkMail4Register', { mail: `a${i}@brelvan.test` })
+    const log = (await kit.control('requests')).body as { body: { mail: string } }[]
+    expect(log).toHaveLength(LOG_LIMIT)
+    expect(log.at(-1)!.body.mail).toBe(`a${LOG_LIMIT + 19}@brelvan.test`)
+  })
+
+  it('frees the oldest unused uploads past the quota, never the avatar in use', async () => {
+    const token = await kit.login()
+    const upload = async () => {
+      const form = new FormData()
+      const png = new Uint8Array(64)
+      png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+      form.append('file', new Blob([png]), 'a.png')
+      form.append('usage', 'qorb-oversea')
+      form.append('fileDir', 'avatar.png')
+      const res = await fetch(`${kit.url}/iam-rest-api/api/v1/oss/upload`, { method: 'POST', headers: { token }, body: form })
+      return ((await res.json()) as { data: { path: string } }).data.path
+    }
+    const first = await upload()
+    expect((await kit.api('oversea-user/editAvatar', { avatar: first }, { token })).code).toBe(200)
+    const later = []
+    for (let i = 0; i < 6; i++) later.push(await upload())
+    const served = async (path: string) => (await fetch(kit.url + path)).status
+    expect(await served(first)).toBe(200)
+    expect(await served(later[0]!)).toBe(404)
+    for (const path of later.slice(2)) expect(await served(path)).toBe(200)
+  })
+})

@@ -1,0 +1,98 @@
+// Throttles of the account calls: failed logins per address and per client, reset mails per
+// address, and wrong reset-code guesses per address across every code it was sent.
+
+const MINUTE = 60 * 1000
+const DAY = 24 * 60 * MINUTE
+
+export const LIMITS = {
+  /** Failed logins (attempts under way count) within `loginWindowMs` before more are refused. */
+  loginsPerAddress: 5,
+  loginsPerClient: 20,
+  loginWindowMs: 15 * MINUTE,
+  /** One reset mail per address in this time, and at most `mailsPerDay` a day. */
+  mailGapMs: 90 * 1000,
+  mailsPerDay: 10,
+  /** Wrong reset codes per address a day, over all the codes it was sent. */
+  codeGuessesPerDay: 10,
+}
+
+/** Time stamps of events per key, forgetting those older than the window. */
+class Counter {
+  private readonly events = new Map<string, number[]>()
+  constructor(private readonly windowMs: number) {}
+
+  recent(key: string, now: number): number[] {
+    const kept = (this.events.get(key) ?? []).filter((at) => at > now - this.windowMs)
+    if (kept.length > 0) this.events.set(key, kept)
+    else this.events.delete(key)
+    return kept
+  }
+
+  add(key: string, now: number): void {
+    this.events.set(key, [...this.recent(key, now), now])
+  }
+
+  /** Forgets the newest event of the key (an attempt that succeeded). */
+  dropLast(key: string): void {
+    this.events.get(key)?.pop()
+  }
+
+  clear(key?: string): void {
+    if (key === undefined) this.events.clear()
+    else this.events.delete(key)
+  }
+}
+
+export type LoginRefusal = 'address' | 'client'
+export type MailRefusal = { kind: 'gap'; waitSeconds: number } | { kind: 'daily' }
+
+export class Limits {
+  private readonly loginsByAddress = new Counter(LIMITS.loginWindowMs)
+  private readonly loginsByClient = new Counter(LIMITS.loginWindowMs)
+  private readonly mails = new Counter(DAY)
+  private readonly guesses = new Counter(DAY)
+
+  constructor(private readonly now: () => number) {}
+
+  reset(): void {
+    for (const counter of [this.loginsByAddress, this.loginsByClient, this.mails, this.guesses]) counter.clear()
+  }
+
+  /**
+   * Starts a login attempt: refused while the address or the client has too many failures. An
+   * attempt counts as failed until `loginSucceeded`, so parallel guesses count as well.
+   */
+  beginLogin(address: string, client: string): LoginRefusal | null {
+    const now = this.now()
+    if (this.loginsByAddress.recent(address, now).length >= LIMITS.loginsPerAddress) return 'address'
+    if (this.loginsByClient.recent(client, now).length >= LIMITS.loginsPerClient) return 'client'
+    this.loginsByAddress.add(address, now)
+    this.loginsByClient.add(client, now)
+    return null
+  }
+
+  loginSucceeded(address: string, client: string): void {
+    this.loginsByAddress.clear(address)
+    this.loginsByClient.dropLast(client)
+  }
+
+  /** Whether a reset mail may go to the address now; records it when it may. */
+  takeMail(address: string): MailRefusal | null {
+    const now = this.now()
+    const sent = this.mails.recent(address, now)
+    const last = sent[sent.length - 1]
+    if (last !== undefined && now - last < LIMITS.mailGapMs) return { kind: 'gap', waitSeconds: Math.ceil((LIMITS.mailGapMs - (now - last)) / 1000) }
+    if (sent.length >= LIMITS.mailsPerDay) return { kind: 'daily' }
+    this.mails.add(address, now)
+    return null
+  }
+
+  /** Whether the address may still guess codes today. */
+  mayGuess(address: string): boolean {
+    return this.guesses.recent(address, this.now()).length < LIMITS.codeGuessesPerDay
+  }
+
+  wrongGuess(address: string): void {
+    this.guesses.add(address, this.now())
+  }
+}
