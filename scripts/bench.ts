@@ -2,7 +2,10 @@
 // the landing screen loads and, in Chromium with a 4x CPU slow-down, the median largest
 // contentful paint of the first start (the consent prompt shown) and of a later start (the
 // landing screen), each as its ratio to the largest contentful paint of a plain HTML page of the
-// same screen. A benchmark, not a test: it reports and never fails.
+// same screen.
+// Then, without slow-down, against the stand-in: the push of a day screen from the monitor tab
+// (tap to chart drawn) and the first frame of its day chart of 1,440 points (one a minute), the
+// measuring-device timings and the report charts. A benchmark, not a test: it reports and never fails.
 import { execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -12,12 +15,17 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
 import { benchReports, CHART_TARGET_MS } from './benchReports'
+import type { Browser } from '@playwright/test'
+import { createStandIn } from '../server/app.ts'
+import { localTime } from '../server/data/detection.ts'
+import { hashPasswordSync } from '../server/store.ts'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const SIZE_TARGET_KB = 75
 const TIME_TARGET_RATIO = 2.5
+const PUSH_TARGET_MS = 150
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
@@ -81,6 +89,81 @@ function findChromium(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
+interface DayTimes {
+  push: number[]
+  chart: number[]
+  warmPush: number[]
+  warmChart: number[]
+}
+
+/** Taps the temperature tile and waits for the first frame after the day chart has drawn. */
+async function pushDayScreen(page: import('@playwright/test').Page): Promise<{ push: number; chart: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number; __drawn?: number }
+    performance.clearMarks()
+    delete w.__drawn
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('section.page[data-route="pages/control/details/temperature/index"] [data-drawn=true]')) {
+        observer.disconnect()
+        requestAnimationFrame(() => (w.__drawn = performance.now()))
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true })
+    w.__tap = performance.now()
+    ;(document.querySelector('[data-test=tile-temperature]') as HTMLElement).click()
+  })
+  await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number')
+  return page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __drawn: number }
+    const start = performance.getEntriesByName('chart:start')[0]?.startTime ?? NaN
+    const drawn = performance.getEntriesByName('chart:drawn')[0]?.startTime ?? NaN
+    return { push: w.__drawn - w.__tap, chart: drawn - start }
+  })
+}
+
+/** The temperature day screen pushed from the monitor tab, with 1,440 records of today. */
+async function measureDayScreen(browser: Browser): Promise<DayTimes> {
+  const standIn = createStandIn({ distDir: dist })
+  const url = await standIn.listen(0)
+  const { store } = standIn.state
+  const password = 'Bench1234'
+  const user = store.addUser('bench@brelvan.test', hashPasswordSync(password), 'Bench')
+  const midnight = new Date()
+  midnight.setHours(0, 0, 0, 0)
+  for (let minute = 0; minute < 1440; minute++) {
+    const centigrade = Number((36.2 + 0.8 * Math.sin(minute / 90)).toFixed(1))
+    store.detection.add(user.id, { kind: 'temperature', measuringTime: localTime(midnight.getTime() + minute * 60_000), inputType: 1, remark: '', centigrade, fahrenheit: 1.8 * centigrade + 32 })
+  }
+  const token = store.issueToken(user)
+  const times: DayTimes = { push: [], chart: [], warmPush: [], warmChart: [] }
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+    await context.addInitScript(`
+      if (window === window.top) {
+        localStorage.setItem('privacy-consent', 'accepted');
+        if (!sessionStorage.getItem('bench-token')) {
+          sessionStorage.setItem('bench-token', '1');
+          localStorage.setItem('App-Token', ${JSON.stringify(token)});
+        }
+      }
+    `)
+    const page = await context.newPage()
+    await page.goto(url + '/')
+    await page.locator('[data-test=tile-temperature]').waitFor()
+    const first = await pushDayScreen(page)
+    times.push.push(first.push)
+    times.chart.push(first.chart)
+    // Again, with the screen's code and the chart drawing already loaded.
+    await page.locator('section.page[data-route="pages/control/details/temperature/index"] [data-test=cu-back]').click()
+    await page.locator('[data-test=tile-temperature]').waitFor()
+    const again = await pushDayScreen(page)
+    times.warmPush.push(again.push)
+    times.warmChart.push(again.chart)
+    await context.close()
+  }
+  await standIn.close()
+  return times
+}
+
 async function main() {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
   const site = await serve()
@@ -120,6 +203,7 @@ async function main() {
   const plain = await measure('/plain.html', true, '[data-test=to-register]')
   const bluetooth = await benchBluetooth(browser, root, RUNS)
   const reports = await benchReports(browser, root, RUNS)
+  const day = await measureDayScreen(browser)
   await browser.close()
   site.close()
 
@@ -159,6 +243,11 @@ async function main() {
   chartLine('sensor day, 1440 readings x 2 (ms)', reports.sensorDay)
   chartLine('sensor history month, 2 charts (ms)', reports.historyMonth)
   chartLine('sleep month columns (ms)', reports.sleepMonth)
+  console.log('')
+  console.log(`Temperature day screen with 1,440 records, ${RUNS} runs, no CPU slow-down`)
+  console.log('                                 first    again    target')
+  console.log(`median chart first frame (ms)    ${median(day.chart).toFixed(0).padEnd(8)} ${median(day.warmChart).toFixed(0).padEnd(8)} <= ${CHART_TARGET_MS}`)
+  console.log(`median push, tap to drawn (ms)   ${median(day.push).toFixed(0).padEnd(8)} ${median(day.warmPush).toFixed(0).padEnd(8)} <= ${PUSH_TARGET_MS}`)
 }
 
 await main()

@@ -49,7 +49,7 @@ export function hasSeries(data: ChartData | null | undefined): data is ChartData
 
 function scroll(categories: number, visible: number): Record<string, unknown>[] {
   if (categories <= visible) return []
-  return [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: visible - 1, zoomLock: true, filterMode: 'none' }]
+  return [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: visible - 1, zoomLock: true }]
 }
 
 /** `chartPanel`: lines or stacked columns with the given settings. */
@@ -86,6 +86,9 @@ export function panelOption(data: ChartData, s: PanelSettings): Record<string, u
       data: data.categories,
       show: !s.xAxisDisabled,
       boundaryGap: s.boundaryGap === 'center',
+      // With few categories in view every label fits; working out an interval would measure them all.
+      axisLabel: { interval: 0 },
+      axisTick: { interval: 0 },
       axisPointer: s.type === 'column' ? { show: true, type: 'shadow', shadowStyle: { color: 'rgba(0, 0, 0, 0.08)' } } : undefined,
     },
     yAxis: { type: 'value', axisLabel: { formatter: (value: number) => value.toFixed(s.yAxisTofix) } },

@@ -73,3 +73,26 @@ export function pressurePair(high: Shown, low: Shown): string {
   if (high === undefined || high === null || high === '' || Number(high) === 0) return ''
   return `${high}/${low ?? ''}`
 }
+
+interface KindValues {
+  diastolicBloodPressure?: string | number
+  systolicPressure?: string | number
+  centigrade?: string | number
+  bloodOxygen?: string | number
+  bloodGlucoseLevel?: string | number
+}
+
+/** A record's value as the lists and cards show it: "high/low" for blood pressure. */
+export function recordValue(kind: DetectionKind, record: KindValues): string {
+  switch (kind) {
+    case 'bloodPressure':
+      return `${record.diastolicBloodPressure ?? ''}/${record.systolicPressure ?? ''}`
+    case 'temperature':
+      return String(record.centigrade ?? '')
+    case 'bloodOxygen':
+      return String(record.bloodOxygen ?? '')
+    case 'bloodSugar':
+      return String(record.bloodGlucoseLevel ?? '')
+  }
+  return ''
+}
