@@ -61,8 +61,7 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   }
   const backend = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
   return {
-    // "/static/..." in a template is a path the app serves as it stands, not a module to bundle.
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), vantIconsOffline(), appStatic()],
+    plugins: [vue(), vantIconsOffline(), appStatic()],
     publicDir: false,
     resolve: { alias: { '@': join(root, 'src') } },
     define: { __APP_VERSION__: JSON.stringify(appVersion), __INTLIFY_DROP_MESSAGE_COMPILER__: true, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false, __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },

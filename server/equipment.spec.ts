@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startKit } from './testkit.ts'
 import type { ApiBody, Kit } from './testkit.ts'
 
@@ -11,8 +11,14 @@ let home: number
 let room: number
 let gateway: number
 
+// The accounts are made once (password hashing is slow); each test gets a household of its own,
+// deleted afterwards, which frees its serials again.
 beforeAll(async () => {
   kit = await startKit()
+  await kit.control('reset', {})
+  owner = await account('owner@example.com')
+  member = await account('member@example.com')
+  stranger = await account('stranger@example.com')
 })
 afterAll(() => kit.close())
 
@@ -26,11 +32,11 @@ const as = (token: string) => (path: string, body: unknown = {}): Promise<ApiBod
 const add = (token: string, body: Record<string, unknown>) =>
   as(token)('oversea-equipment/add', { equipmentName: 'Thing', equipmentRoomId: room, householdId: home, ...body })
 
+afterEach(async () => {
+  expect((await as(owner)('oversea-household/delete', { id: home })).code).toBe(200)
+})
+
 beforeEach(async () => {
-  await kit.control('reset', {})
-  owner = await account('owner@example.com')
-  member = await account('member@example.com')
-  stranger = await account('stranger@example.com')
   const created = await as(owner)('oversea-household/add', {
     householdName: 'Home',
     householdEnglishName: 'Home',

@@ -34,7 +34,8 @@ const nfc =
     check(typeof value === 'string' ? value.normalize('NFC') : value, name)
 
 const deviceName = nfc(text({ max: 40 }))
-const serial = nfc(text({ max: 64 }))
+// Any scanned text may arrive here; a text that is no issued serial is simply unknown.
+const serial = nfc(text({ max: 2000 }))
 const wifiName = optional(nfc(text({ min: 0, max: 64 })), true)
 
 const deviceBody = {

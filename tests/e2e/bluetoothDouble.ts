@@ -14,6 +14,8 @@ export interface SimDevice {
   connect?: 'ok' | 'hang' | 'fail'
   /** Already connected when the page starts. */
   connected?: boolean
+  /** "fail": its characteristics refuse to notify. */
+  notify?: 'ok' | 'fail'
 }
 
 export interface DoubleOptions {
@@ -69,6 +71,7 @@ function installDouble(options: DoubleOptions): void {
     }
     startNotifications(): Promise<Characteristic> {
       this.check()
+      if (this.service.device.sim.notify === 'fail') return Promise.reject(new DOMException('GATT operation not permitted.', 'NotSupportedError'))
       this.notifying = true
       calls.push({ op: 'startNotifications', id: this.service.device.id, service: this.service.uuid, characteristic: this.uuid })
       return Promise.resolve(this)

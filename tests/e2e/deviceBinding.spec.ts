@@ -108,3 +108,15 @@ test('a browser without an open scan offers its chooser for the kind', async ({ 
   await search.locator('[data-test=search-row-pick]').click()
   await expect(list.locator('[data-test=device-state]').nth(1)).toHaveText('Bound')
 })
+
+test('a binding belongs to the phone: it outlives a logout', async ({ page, standIn }) => {
+  const record = { deviceId: DEVICES.oximeter.id, serviceId: '0000FFE0-0000-1000-8000-00805F9B34FB', characteristicId: '0000FFE1-0000-1000-8000-00805F9B34FB', name: 'AOJ-70B' }
+  await startWithDevices(page, standIn, { bound: { oxygen: record } })
+  await page.locator('[data-test="tab-pages/mine/mine"]').click()
+  await screen(page, 'pages/mine/mine').locator('[data-test="mine-row-mine.list.set"]').click()
+  const settings = screen(page, 'pages/mine/setUp/setUp')
+  await settings.locator('[data-test=setup-logout]').click()
+  await settings.locator('button[data-test=modal-confirm]').click()
+  await expect(page.locator('[data-test=to-login]')).toBeVisible()
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('oxygen'))) ?? 'null')).toEqual(record)
+})

@@ -52,7 +52,7 @@ async function connectLive(
   const sim = await startWithDevices(page, standIn, { devices, bound })
   await tapConnect(page, kind)
   const connect = screen(page, 'pages/mine/device/bluetoothConnect')
-  await expect(connect.locator('[data-test=connect-searching]')).toHaveText('Searching...')
+  await expect(connect.locator('[data-test=connect-searching]')).toBeVisible()
   await page.clock.runFor(1500)
   const live = screen(page, liveRoute(kind))
   await expect(live).toBeVisible()
@@ -81,6 +81,11 @@ test.describe('blood pressure', () => {
 
     // Frames of another device or characteristic are not this screen's.
     await sim.send(DEVICES.thermometer.id, FFE0, FFE1, '00 00 00 cc 78 50 48')
+    // A short frame and a result frame cut before its pulse are not read.
+    await sim.send(id, FFE0, FFE1, 'aa 00')
+    await sim.send(id, FFE0, FFE1, 'aa 00 00 cc 78 50')
+    await expect(live.locator('[data-test=live-value]')).toHaveText('00')
+    await expect(live.locator('[data-test=live-picture]')).toBeVisible()
     await sim.send(id, FFE0, FFE1, 'aa 00 00 01 00 6e')
     await expect(live.locator('[data-test=live-value]')).toHaveText('110')
     await expect(live.locator('[data-test=live-picture]')).toHaveCount(0)
@@ -189,9 +194,14 @@ test.describe('connecting', () => {
     await tapConnect(page, 'bloodOxygen')
     const connect = screen(page, 'pages/mine/device/bluetoothConnect')
     await expect(page.locator('.van-toast', { hasText: 'connecting...' })).toBeVisible()
+    await expect(connect.locator('[data-test=connect-searching]')).toHaveText('Searching...')
     await page.clock.runFor(9000)
     await expect(connect.locator('[data-test=connect-failed]')).toHaveCount(0)
     await page.clock.runFor(1500)
+    await expect(connect.locator('[data-test=connect-failed-text]')).toHaveText('Device not connected')
+    await sim.setConnect(DEVICES.oximeter.id, 'fail')
+    await connect.locator('[data-test=connect-retry]').click()
+    await expect.poll(async () => (await sim.calls('connect')).length).toBe(2)
     await expect(connect.locator('[data-test=connect-failed-text]')).toHaveText('Device not connected')
     await sim.setConnect(DEVICES.oximeter.id, 'ok')
     await connect.locator('[data-test=connect-retry]').click()
@@ -206,6 +216,27 @@ test.describe('connecting', () => {
     await tapConnect(page, 'temperature')
     await expect(screen(page, liveRoute('temperature'))).toBeVisible()
     expect(await sim.calls('startNotifications')).toEqual([])
+  })
+
+  test('a refused notification is told; leaving while connecting drops that connection', async ({ page, standIn }) => {
+    await page.clock.install()
+    const sim = await startWithDevices(page, standIn, { devices: simDevices({ glucose: { notify: 'fail' } }), bound: { sugar: BOUND.sugar } })
+    await tapConnect(page, 'bloodSugar')
+    await page.clock.runFor(1500)
+    await expect(screen(page, liveRoute('bloodSugar'))).toBeVisible()
+    await expect(toast(page, 'The device sends no data, please reconnect')).toBeVisible()
+    await screen(page, liveRoute('bloodSugar')).locator('[data-test=cu-back]').click()
+    await backOnDayScreen(page, 'bloodSugar')
+
+    // Back during the wait after connecting: the connection goes with the screen.
+    await screen(page, dayRoute('bloodSugar')).locator('[data-test=day-connect]').click()
+    await expect(screen(page, 'pages/mine/device/bluetoothConnect')).toBeVisible()
+    await expect.poll(() => sim.isConnected(DEVICES.glucose.id)).toBe(true)
+    await page.goBack()
+    await expect(screen(page, dayRoute('bloodSugar'))).toBeVisible()
+    await expect.poll(() => sim.isConnected(DEVICES.glucose.id)).toBe(false)
+    await page.clock.runFor(3000)
+    await expect(screen(page, dayRoute('bloodSugar'))).toBeVisible()
   })
 
   test('with nothing bound the button opens the bind prompt; Now Bind opens the device list', async ({ page, standIn }) => {
@@ -314,4 +345,20 @@ test('glucose meter: the meal sheet opens a second after the result; Complete sa
   const [body] = await savedBodies(standIn, 'oversea-detection/save/bloodSugar')
   expect(body).toMatchObject({ bloodGlucoseLevel: '5.6', measureStatus: '餐后' })
   expect(String(body?.measuringTime)).toMatch(TIME)
+})
+
+test('under Chinese the live screen’s dialogs speak Chinese', async ({ page, standIn }) => {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('app-locale', 'zh-Hans')
+  })
+  const { sim } = await connectLive(page, standIn, 'bloodOxygen', { oxygen: BOUND.oxygen })
+  await sim.send(DEVICES.oximeter.id, FFE0, FFE1, '81 48 62')
+  await page.clock.runFor(10_000)
+  const result = dialog(page, '本次测量已结束，请移动手指查看本次结果！')
+  await expect(result.locator('[data-test=modal-title]')).toHaveText('提示')
+  await expect(result.locator('[data-test=modal-cancel]')).toHaveText('重新测量')
+  await expect(result.locator('[data-test=modal-confirm]')).toHaveText('好的')
+  await result.locator('[data-test=modal-cancel]').click()
+  await sim.drop(DEVICES.oximeter.id)
+  await expect(dialog(page, '设备连接中断，请重新连接').locator('[data-test=modal-confirm]')).toHaveText('重新连接')
 })

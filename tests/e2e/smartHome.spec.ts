@@ -89,11 +89,29 @@ test.describe('Home tab', () => {
     await home.getByTestId('home-household').click()
     await home.getByTestId('home-household-row').filter({ hasText: 'Beach House' }).click()
     await expect(home.getByTestId('lw-tab-item')).toHaveText(['Deck 1', 'Deck 2'])
+    const late = page.waitForResponse((response) => response.url().includes('zhijia/detail') && (response.request().postDataJSON() as { householdId: number }).householdId !== other)
     release()
-    await expect.poll(async () => (await calls(standIn, 'oversea-household/zhijia/detail')).length).toBeGreaterThanOrEqual(3)
-    await page.waitForTimeout(300)
+    await late
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))))
     await expect(home.getByTestId('lw-tab-item')).toHaveText(['Deck 1', 'Deck 2'])
     await expect(home.getByTestId('home-household')).toHaveText('Beach House')
+  })
+
+  test('a kept room that was removed elsewhere falls back to the first room', async ({ page, standIn }) => {
+    const token = await standIn.login()
+    const home = await openHome(page, standIn, token)
+    await home.getByTestId('lw-tab-item').nth(2).click()
+    await expect(home.getByTestId('lw-tab-item').nth(2)).toHaveAttribute('aria-current', 'true')
+    const { records } = await api<{ records: { id: number; myHousehold: boolean }[] }>(standIn, token, 'oversea-household/search', { size: 99 })
+    const own = records.find((h) => h.myHousehold)!.id
+    const roomList = await api<{ records: { id: number; roomName: string }[] }>(standIn, token, 'oversea-spaceroom/search', { householdOperationId: own, size: 99 })
+    await api(standIn, token, 'oversea-spaceroom/delete', { householdOperationId: own, id: roomList.records.find((r) => r.roomName === 'Kitchen')!.id })
+    await page.getByTestId('tab-pages/mine/mine').click()
+    await page.getByTestId(`tab-${HOME}`).click()
+    await expect(home.getByTestId('lw-tab-item')).toHaveText(['A Living Room', 'Master Bedroom'])
+    await expect(home.getByTestId('lw-tab-item').first()).toHaveAttribute('aria-current', 'true')
+    await home.getByTestId('home-room-0').getByTestId('home-device').filter({ hasText: 'Controller' }).click()
+    await expect(screen(page, 'pages/smartHome/deviceDetail').getByTestId('detail-room')).toHaveText('A Living Room')
   })
 
   test('without an own household: no room call and the way to the household list', async ({ page, standIn }) => {

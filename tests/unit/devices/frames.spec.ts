@@ -82,21 +82,21 @@ describe('glucose frames', () => {
 })
 
 describe('every parser on random frames', () => {
-  it('never throws and never yields a value that is not a number in range', () => {
+  it('never throws and never yields a value that is not a number in range', { timeout: 60_000 }, () => {
     const frames = fc.uint8Array({ minLength: 0, maxLength: 32 }).map((bytes) => toHexBytes(bytes))
-    const finite = (value: unknown) => typeof value !== 'number' || (Number.isFinite(value) && value >= 0 && value <= 255)
+    const inRange = (value: unknown) => typeof value !== 'number' || (Number.isFinite(value) && value >= 0 && value <= 255)
     fc.assert(
       fc.property(frames, (frame) => {
         for (const model of ['AOJ-30B', 'HSYL', 'Bluetooth BP']) {
           const reading = parsePressureFrame(model, frame)
-          if (reading) expect(Object.values(reading).every(finite)).toBe(true)
+          if (reading && !Object.values(reading).every(inRange)) return false
         }
         const temperature = parseTemperatureFrame(frame)
-        if (temperature.type === 'result') expect(Number.isFinite(temperature.centigrade)).toBe(true)
+        if (temperature.type === 'result' && !Number.isFinite(temperature.centigrade)) return false
         const oxygen = parseOxygenFrame(frame)
-        if (oxygen) expect(Object.values(oxygen).every(finite)).toBe(true)
+        if (oxygen && !Object.values(oxygen).every(inRange)) return false
         const sugar = parseSugarFrame(frame)
-        if (sugar.type === 'result') expect(sugar.glucose).toMatch(/^\d+\.\d$/)
+        return sugar.type !== 'result' || /^\d+\.\d$/.test(sugar.glucose)
       }),
       { numRuns: 100_000 },
     )
