@@ -14,7 +14,10 @@ vi.mock('@/plugins', () => ({
     navigateBack: () => calls.back++,
   },
 }))
-vi.mock('@/platform/ui', () => ({ toast: (options: unknown) => calls.toasts.push(options) }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  toast: (options: unknown) => calls.toasts.push(options),
+}))
 
 const { default: DeviceMenu } = await import('@/components/reports/device-menu.vue')
 const { installI18n } = await import('@/locale')
