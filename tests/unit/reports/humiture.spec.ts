@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentValue, historyCharts, sensorChart } from '@/utils/humiture'
+import { WEEKDAY_LABELS, currentValue, historyCharts, sensorChart } from '@/utils/humiture'
 
 const week = ['2026-12-14', '2026-12-15', '2026-12-16', '2026-12-17']
 
@@ -34,6 +34,10 @@ describe('sensor charts', () => {
     expect(charts.temperature).toEqual({ categories, series: [{ name: 'minimum', data: [18, 19] }, { name: 'highest', data: [24, 25] }] })
     expect(charts.humidity).toEqual({ categories, series: [{ name: 'minimum', data: [40, 41] }, { name: 'highest', data: [60, 61] }] })
     expect(charts.weekdays).toEqual(weekdays)
+    if (tab === 1) {
+      expect(charts.weekdays.map((p) => WEEKDAY_LABELS.en[p])).toEqual(['Mon', 'Thur'])
+      expect(charts.weekdays.map((p) => WEEKDAY_LABELS.zh[p])).toEqual(['周一', '周四'])
+    }
   })
 
   it('tab 0 reads the day readings into "minimum" only', () => {
