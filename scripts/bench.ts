@@ -14,8 +14,8 @@ import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
-import { benchReports, CHART_TARGET_MS } from './benchReports'
-import type { Browser } from '@playwright/test'
+import { benchReports } from './benchReports'
+import type { Browser, Page } from '@playwright/test'
 import { createStandIn } from '../server/app.ts'
 import { localTime } from '../server/data/detection.ts'
 import { hashPasswordSync } from '../server/store.ts'
@@ -25,6 +25,7 @@ const dist = join(root, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const SIZE_TARGET_KB = 75
 const TIME_TARGET_RATIO = 2.5
+const CHART_TARGET_MS = 50
 const PUSH_TARGET_MS = 150
 
 const types: Record<string, string> = {
@@ -97,7 +98,7 @@ interface DayTimes {
 }
 
 /** Taps the temperature tile and waits for the first frame after the day chart has drawn. */
-async function pushDayScreen(page: import('@playwright/test').Page): Promise<{ push: number; chart: number }> {
+async function pushDayScreen(page: Page): Promise<{ push: number; chart: number }> {
   await page.evaluate(() => {
     const w = window as unknown as { __tap?: number; __drawn?: number }
     performance.clearMarks()
@@ -245,7 +246,7 @@ async function main() {
   chartLine('sleep month columns (ms)', reports.sleepMonth)
   console.log('')
   console.log(`Temperature day screen with 1,440 records, ${RUNS} runs, no CPU slow-down`)
-  console.log('                                 first    again    target')
+  console.log('                                 first    again    goal')
   console.log(`median chart first frame (ms)    ${median(day.chart).toFixed(0).padEnd(8)} ${median(day.warmChart).toFixed(0).padEnd(8)} <= ${CHART_TARGET_MS}`)
   console.log(`median push, tap to drawn (ms)   ${median(day.push).toFixed(0).padEnd(8)} ${median(day.warmPush).toFixed(0).padEnd(8)} <= ${PUSH_TARGET_MS}`)
 }

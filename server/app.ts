@@ -8,6 +8,7 @@ import { createControls, CONTROLS_PREFIX } from './controls.ts'
 import { authRoutes } from './groups/auth.ts'
 import { detectionPathRoutes, detectionRoutes } from './groups/detection.ts'
 import { equipmentRoutes } from './groups/equipment.ts'
+import { messageRoutes } from './groups/messages.ts'
 import { householdRoutes } from './groups/household.ts'
 import { ossRoutes } from './groups/oss.ts'
 import { reportRoutes } from './groups/reports.ts'
@@ -24,7 +25,18 @@ import type { LoggedRequest } from './store.ts'
 export const REST_PREFIX = '/iam-rest-api/api/v1/'
 
 /** Every REST group; a new group adds its table here. */
-export const routes: RouteTable = { ...authRoutes, ...userRoutes, ...ossRoutes, ...equipmentRoutes, ...householdRoutes, ...spaceroomRoutes, ...smartHomeRoutes, ...detectionRoutes, ...reportRoutes }
+export const routes: RouteTable = {
+  ...authRoutes,
+  ...userRoutes,
+  ...ossRoutes,
+  ...equipmentRoutes,
+  ...householdRoutes,
+  ...spaceroomRoutes,
+  ...messageRoutes,
+  ...smartHomeRoutes,
+  ...detectionRoutes,
+  ...reportRoutes,
+}
 
 /** Routes whose path ends in a value, such as a record id. */
 export const pathRoutes: PathRouteTable = { ...detectionPathRoutes }

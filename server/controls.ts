@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findRoom } from './data/households.ts'
 import { putHumitureFixture, putSleepFixture, setReportClock } from './data/reports.ts'
+import { replaceAlarms, replaceReminders } from './data/messages.ts'
 import { JSON_LIMIT, readBody } from './rest.ts'
 import type { SocketHub } from './socket.ts'
 import type { Store, UnreadCount, User } from './store.ts'
@@ -36,8 +37,8 @@ function unreadCount(body: Record<string, unknown>, name: string): UnreadCount {
   throw new ControlError(400, `"${name}" must be a count: a whole number, a text of digits, or null`)
 }
 
-/** The result of a fixture control, or its error text as a 400. */
-function fixture<T>(result: string | T): T {
+/** A control's result, or its error text as a 400. */
+function checked<T>(result: T | string): T {
   if (typeof result === 'string') throw new ControlError(400, result)
   return result
 }
@@ -89,9 +90,11 @@ export function createControls(store: Store, sockets: SocketHub) {
       if (!household || !room) throw new ControlError(404, 'no such household or room')
       return { id: store.households.addDevice(room, typeof body.name === 'string' && body.name ? body.name : 'Device').id }
     },
-    'report-clock': ({ body }) => fixture(setReportClock(store.reports, body)),
-    'sleep-day': ({ body }) => fixture(putSleepFixture(store.reports, body)),
-    'humiture-day': ({ body }) => fixture(putHumitureFixture(store.reports, body)),
+    'report-clock': ({ body }) => checked(setReportClock(store.reports, body)),
+    'sleep-day': ({ body }) => checked(putSleepFixture(store.reports, body)),
+    'humiture-day': ({ body }) => checked(putHumitureFixture(store.reports, body)),
+    alarms: ({ body, user }) => checked(replaceAlarms(store.messages, store.households, user(field(body, 'mail')), body.alarms)),
+    reminders: ({ body, user }) => checked(replaceReminders(store.messages, user(field(body, 'mail')), body.reminders)),
     delay: ({ body }) => {
       const ms = body.ms
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 10000) throw new ControlError(400, '"ms" must be a whole number from 0 to 10000')

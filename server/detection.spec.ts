@@ -171,6 +171,32 @@ describe('days, marks and latest values', () => {
   })
 })
 
+describe('a member view', () => {
+  it('shows a member of a shared household, and only in that household', async () => {
+    const { store } = kit.standIn.state
+    const demo = store.findUser('demo@brelvan.test')!
+    const grandma = store.findUser('grandma@brelvan.test')!
+    const shared = store.households.of(demo.id).find((h) => store.households.of(grandma.id).includes(h))!
+    const demoToken = await kit.login()
+    const view = { equipmentSchoolId: String(grandma.id), householdId: String(shared.id) }
+    const latest = await kit.api('oversea-detection/get/lastDataOfDevices', view, { token: demoToken })
+    expect(latest.code).toBe(200)
+    expect(latest.data).toHaveProperty('bloodOxygen')
+    const today = String((latest.data as Record<string, unknown>).bloodOxygenMeasuringTime).slice(0, 10)
+    const day = await kit.api('oversea-detection/selector/bloodOxygen', { ...view, detectionDate: today }, { token: demoToken })
+    expect(day.code).toBe(200)
+    expect((day.data as unknown[]).length).toBeGreaterThan(0)
+    // A member's record opens read-only; deleting or changing it stays the owner's.
+    const record = (day.data as { id: string }[])[0]!
+    expect((await kit.api(`oversea-detection/get/bloodOxygen/${encodeURIComponent(record.id)}`, {}, { token: demoToken })).code).toBe(200)
+    expect((await kit.api('oversea-detection/delete', { id: record.id }, { token: demoToken })).code).toBe(1201)
+    expect((await kit.api('oversea-detection/update/bloodOxygen/remark', { id: record.id, remark: 'x' }, { token: demoToken })).code).toBe(1201)
+    // The new user of this test shares no household with Grandma.
+    expect((await call('get/lastDataOfDevices', view)).code).toBe(1202)
+    expect((await call(`get/bloodOxygen/${encodeURIComponent(record.id)}`)).code).toBe(1201)
+  })
+})
+
 describe('remarks', () => {
   it('changes the remark, and for glucose the meal state with its level', async () => {
     const id = await save('bloodSugar', { bloodGlucoseLevel: '7.0', measureStatus: '餐后', measuringTime: at('08:00:00'), remark: 'old' })

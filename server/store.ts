@@ -1,11 +1,12 @@
 // In-memory data of the stand-in: accounts, sessions, password-reset codes, uploaded images
 // and (in test mode) the log of REST calls. Nothing survives a restart.
-import { DetectionData } from './data/detection.ts'
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { EquipmentData, seedEquipment } from './data/equipment.ts'
 import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
+import { DetectionData } from './data/detection.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
+import { MessageData, seedMessages } from './data/messages.ts'
 import { ReportData } from './data/reports.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
@@ -116,10 +117,10 @@ export class Store {
   /** A hash to verify against when no account matches, so that both cases take the same time. */
   readonly dummyHash: string
   readonly requests: LoggedRequest[] = []
-  /** Measurement records (oversea-detection). */
-  readonly detection = new DetectionData()
   /** Throttles of logins, reset mails and code guesses. */
   readonly limits: Limits
+  /** Measurement records (oversea-detection). */
+  readonly detection = new DetectionData()
   /** Test mode: how long REST replies wait, so that tests can have requests in flight together. */
   replyDelayMs = 0
   /** Households, members and rooms (see data/households.ts). */
@@ -128,6 +129,8 @@ export class Store {
   equipment = new EquipmentData(this.households)
   /** Sleep reports and sensor readings (see data/reports.ts). */
   reports = new ReportData(() => this.now())
+  /** Alarm messages and health reminders (see data/messages.ts). */
+  messages = new MessageData()
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -154,7 +157,8 @@ export class Store {
     this.nextId = 1
     const demo = this.addUser(this.options.demoMail, this.demoHash, 'Demo')
     this.households = new HouseholdData()
-    seedHouseholds(this.households, demo, this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma'))
+    const grandma = this.addUser('grandma@brelvan.test', this.dummyHash, 'Grandma')
+    seedHouseholds(this.households, demo, grandma)
     this.equipment = new EquipmentData(this.households)
     seedEquipment(this.equipment, this.households, demo.id)
     this.reports = new ReportData(() => this.now())
@@ -162,8 +166,10 @@ export class Store {
       const latest = this.reports.latestReading(serial)
       return latest && { temperature: latest.temperatureValue, humidity: latest.humidityValue }
     }
+    this.messages = seedMessages(this.households, demo)
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
+    this.detection.seed(grandma.id, this.now())
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {

@@ -106,7 +106,10 @@ describe('unread counts', () => {
   const summary = (reply: ApiBody) => reply.data as Record<string, unknown>
 
   it('are 0 by default, with the other fields of the summary empty', async () => {
-    const data = summary(await kit.api('oversea-equipment/get/notread-number', {}, { token }))
+    // A new account: the demo account starts with seeded messages.
+    await kit.api('oversea-auth/register', { mail: 'fresh@brelvan.test', password: 'abcd' })
+    const fresh = await kit.login('fresh@brelvan.test', 'abcd')
+    const data = summary(await kit.api('oversea-equipment/get/notread-number', {}, { token: fresh }))
     expect(data).toMatchObject({ healthMonitoringNotReadNumber: 0, zhijiaNotReadNumber: 0, healthMonitorsResultStr: '', zhijiaAlarmEnglishType: '' })
   })
 

@@ -318,6 +318,15 @@ export class DetectionData {
     return this.byUser.get(userId)?.find((r) => r.id === id)
   }
 
+  /** A record of any user, with its owner. */
+  findAny(id: string): { ownerId: number; record: StoredRecord } | undefined {
+    for (const [ownerId, list] of this.byUser) {
+      const record = list.find((r) => r.id === id)
+      if (record) return { ownerId, record }
+    }
+    return undefined
+  }
+
   remove(userId: number, id: string): boolean {
     const list = this.byUser.get(userId)
     const at = list?.findIndex((r) => r.id === id) ?? -1
@@ -345,7 +354,7 @@ export class DetectionData {
 
   /** A few weeks of plausible measurements, up to `now`, for the demo account. */
   seed(userId: number, now: number): void {
-    let state = 20261228
+    let state = 20261228 + userId * 7919
     const random = (): number => {
       state = (state * 1103515245 + 12345) % 2147483648
       return state / 2147483648

@@ -257,13 +257,25 @@ function kindWord(): Check<Kind> {
   }
 }
 
-/** `get/KIND/<id>`: the id is the rest of the path, percent-decoded; there is no body. */
+/** A record that the caller may read: their own, or one of a member of a household they share. */
+function readableRecord(ctx: UserContext, id: string, kind: Kind): StoredRecord | undefined {
+  const found = ctx.store.detection.findAny(id)
+  if (!found || found.record.kind !== kind) return undefined
+  if (found.ownerId === ctx.user.id) return found.record
+  const shared = ctx.store.households.of(ctx.user.id).some((h) => sharesHousehold(ctx.store, ctx.user.id, found.ownerId, h.id))
+  return shared ? found.record : undefined
+}
+
+/**
+ * `get/KIND/<id>`: the id is the rest of the path, percent-decoded; there is no body. A household
+ * member's record can be read too (the read-only record screen of a member's view).
+ */
 export const detectionPathRoutes: PathRouteTable = Object.fromEntries(
   KINDS.map((kind) => [
     `${BASE}get/${kind}/`,
     (id: string) =>
       route({}, (ctx) => {
-        const record = ownRecord(ctx, id, kind)
+        const record = readableRecord(ctx, id, kind)
         return record ? ok(recordReply(record, ctx.lang)) : fail(DETECTION_CODE.noRecord, t.noRecord)
       }),
   ]),

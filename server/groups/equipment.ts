@@ -2,6 +2,7 @@
 // a device to a room, changing and unbinding it, its detail and the household's gateways.
 // Members read; only the household's creator adds, changes or deletes.
 import { CATEGORY, KIND } from '../data/equipment.ts'
+import { latestEntries } from '../data/messages.ts'
 import type { DeviceInfo, Located } from '../data/equipment.ts'
 import { findRoom, isMember } from '../data/households.ts'
 import type { HouseholdRecord, RoomRecord } from '../data/households.ts'
@@ -121,13 +122,8 @@ export const equipmentRoutes: RouteTable = {
       // A count set to null is left out, as the real server may do.
       ...(health === null ? {} : { healthMonitoringNotReadNumber: health }),
       ...(zhijia === null ? {} : { zhijiaNotReadNumber: zhijia }),
-      healthMonitoringAlarmTime: '',
-      healthMonitoringAlarmType: '',
-      healthMonitoringAlarmEnglishType: '',
-      healthMonitorsResultStr: '',
-      zhijiaAlarmTime: '',
-      zhijiaAlarmType: '',
-      zhijiaAlarmEnglishType: '',
+      // The newest reminder and alarm.
+      ...latestEntries(ctx.store.messages, ctx.store.households, ctx.user),
     })
   }),
 

@@ -1,6 +1,7 @@
 // View helpers shared by the household screens.
 import { isEn } from '@/locale'
 import type { DraftRoom, HouseholdMember } from '@/api/household'
+import { onUnload, usePageScope } from '@/platform/page'
 import { storage } from '@/platform/storage'
 
 /** The name a household or a room shows: the English one under "en" when it is not empty. */
@@ -42,4 +43,27 @@ export function startingText(value: string | undefined): string {
 /** The caller's own member entry; a nickname match (the last one) only when the server marks none. */
 export function findInviter(members: HouseholdMember[], nickname: string): HouseholdMember | undefined {
   return members.find((m) => m.me === true) ?? members.filter((m) => m.schoolUserName === nickname).pop()
+}
+
+/**
+ * The wait of a screen that leaves a while after a successful save: `send` (the screen's events)
+ * then `leave` once `ms` have passed. When the user leaves first, `send` runs as the screen goes,
+ * so that the screens beneath still hear of the change.
+ */
+export function useLeaveAfterSave(): (ms: number, send: () => void, leave: () => void) => void {
+  const scope = usePageScope()
+  let due: (() => void) | null = null
+  onUnload(() => {
+    const pending = due
+    due = null
+    pending?.()
+  })
+  return (ms, send, leave) => {
+    due = send
+    scope.setTimeout(() => {
+      due = null
+      send()
+      leave()
+    }, ms)
+  }
 }

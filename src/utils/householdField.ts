@@ -4,11 +4,11 @@ import type { SaveSource } from '@/components/field-editor.vue'
 import { isOk, updateHousehold } from '@/api/household'
 import type { HouseholdUpdate } from '@/api/household'
 import { events } from '@/platform/events'
-import { usePageScope } from '@/platform/page'
 import { modal, tab } from '@/plugins'
+import { useLeaveAfterSave } from '@/utils/household'
 
 export function useHouseholdFieldSave(householdId: () => string, fields: (text: string) => HouseholdUpdate, doneText: () => string) {
-  const scope = usePageScope()
+  const leaveAfter = useLeaveAfterSave()
   return async (text: string, from: SaveSource): Promise<boolean> => {
     const reply = await updateHousehold(householdId(), fields(text))
     if (!isOk(reply)) {
@@ -16,12 +16,10 @@ export function useHouseholdFieldSave(householdId: () => string, fields: (text: 
       return false
     }
     modal.showToast({ title: doneText(), icon: 'none', duration: 2000 })
-    scope.setTimeout(
-      () => {
-        events.emit('updateDetail')
-        tab.navigateBack()
-      },
+    leaveAfter(
       from === 'button' ? 2000 : 500,
+      () => events.emit('updateDetail'),
+      () => tab.navigateBack(),
     )
     // Busy until the screen has gone back, so that a second save cannot pop two screens.
     return true

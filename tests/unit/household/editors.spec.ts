@@ -167,6 +167,45 @@ describe('household editors', () => {
     expect(toastTexts(plugins.modal.showToast)).toEqual(['Successfully modified family name'])
   })
 
+  it.each([
+    ['modifyName', {}, 'name', { name: 'Sea House' }],
+    ['modifyName', { from: 'detail', id: '7', name: 'Home' }, 'updateDetail', undefined],
+    ['modifyAddress', { from: 'detail', id: '7', address: 'Main St' }, 'updateDetail', undefined],
+    ['houseNumber', { from: 'detail', id: '7', address: '12B' }, 'updateDetail', undefined],
+    ['nameSettings', { name: 'Study' }, 'roomName', { name: 'Sea House' }],
+  ] as const)('%s %o: a back during the wait after saving still sends %s, once', async (page, query, event, payload) => {
+    const screen = open(page, query)
+    await flushPromises()
+    const heard = vi.fn()
+    events.on(event, heard)
+    await screen.type('Sea House')
+    await screen.save()
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    expect(heard).not.toHaveBeenCalled()
+    expect(screen.back('backbutton')).toBe(false)
+    screen.wrapper.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(heard.mock.calls).toEqual([[payload]])
+    expect(plugins.tab.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('holds a back while the save is under way without asking, and asks again after a failure', async () => {
+    let fail: (err: Error) => void = () => {}
+    api.updateHousehold.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+    const screen = open('houseNumber', { from: 'detail', id: '7', address: '12B' })
+    await screen.type('14')
+    await screen.save()
+    expect(screen.back('backbutton')).toBe(true)
+    await flushPromises()
+    expect(screen.popup().exists()).toBe(false)
+    fail(new Error('500'))
+    await flushPromises()
+    expect(screen.back('backbutton')).toBe(true)
+    await flushPromises()
+    expect(screen.popup().exists()).toBe(true)
+  })
+
   it('the room name from the pop-up goes back at once without a toast', async () => {
     const screen = open('nameSettings', { name: 'Study' })
     const named = vi.fn()

@@ -239,3 +239,40 @@ describe('add-room screen and room list', () => {
     expect(picked).toHaveBeenCalledWith({ roomIcon: 'code1' })
   })
 })
+
+describe('a back during the wait after a save', () => {
+  const heard = (names: string[]) => {
+    const log: string[] = []
+    for (const name of names) events.on(name, () => log.push(name))
+    return log
+  }
+
+  it.each([
+    ['an update', { familyId: '7', roomId: '9' }, 'room-save', ['updateRoomManagement']],
+    ['a creation', { familyId: '7' }, 'room-save', ['updateRoomManagement', 'updateDetail', 'undateHome', 'selectDeviceRoom2']],
+    ['a deletion', { familyId: '7', roomId: '9' }, 'room-delete', ['updateRoomManagement', 'undateHome', 'updateDetail']],
+  ])('still tells the screens beneath of %s, once', async (_what, query, button, expected) => {
+    const log = heard(['updateRoomManagement', 'updateDetail', 'undateHome', 'selectDeviceRoom2'])
+    const screen = settings({ ...query, roomMsg: JSON.stringify({ roomName: 'Den', iconCode: 'code2' }) })
+    await flushPromises()
+    await screen.wrapper.get(`[data-test=${button}]`).trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    expect(log).toEqual([])
+    screen.wrapper.unmount()
+    vi.advanceTimersByTime(2000)
+    expect(log).toEqual(expected)
+    expect(plugins.tab.navigateBack).not.toHaveBeenCalled()
+    expect(router.navigator.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('the icon picker still hands its choice back', async () => {
+    const screen = openScreen(RoomIcon, { iconCode: 'code3' })
+    const picked = vi.fn()
+    events.on('roomIcon', picked)
+    await screen.wrapper.get('[data-test=icon-save]').trigger('click')
+    screen.wrapper.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(picked.mock.calls).toEqual([[{ roomIcon: 'code3' }]])
+  })
+})
