@@ -1,10 +1,10 @@
-// oversea-equipment: the unread counts, and the devices of a household: what a serial is, binding
+// oversea-equipment: the unread counts of the message centre, and the devices of a household: what a serial is, binding
 // a device to a room, changing and unbinding it, its detail and the household's gateways.
 // Members read; only the household's creator adds, changes or deletes.
 import { CATEGORY, KIND } from '../data/equipment.ts'
-import { latestEntries } from '../data/messages.ts'
 import type { DeviceInfo, Located } from '../data/equipment.ts'
 import { findRoom, isMember } from '../data/households.ts'
+import { latestEntries } from '../data/messages.ts'
 import type { HouseholdRecord, RoomRecord } from '../data/households.ts'
 import { CODE, fail, ok, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'

@@ -426,19 +426,23 @@ async function chooseDevice(central: Central, options: DiscoveryOptions): Promis
 
 // The plugin's filters join a name and a service with "and"; the chooser is asked directly for a
 // device of any of the names or any of the services, and the plugin then learns the chosen device
-// from the browser's list of permitted devices.
+// from the browser's list of permitted devices. A browser without that list (most, by default)
+// leaves the plugin to ask: by the one name of a kind with one model, else for any device, so that
+// the plugin knows the device it will connect to.
 async function chooseAmong(central: Central, names: string[], services: string[], optionalServices: string[]): Promise<BleDevice> {
   const bluetooth = (navigator as Navigator & { bluetooth?: WebBluetoothChooser }).bluetooth
-  if (names.length > 0 && bluetooth?.requestDevice) {
+  if (names.length > 0 && bluetooth?.requestDevice && typeof bluetooth.getDevices === 'function') {
     const filters = [...names.map((name) => ({ name })), ...services.map((service) => ({ services: [service] }))]
     const chosen = await bluetooth.requestDevice({ filters, optionalServices })
     // The plugin learns the device through its own list of permitted devices.
     const [known] = await central.getDevices([chosen.id])
     return known ?? { deviceId: chosen.id, name: chosen.name ?? undefined }
   }
-  return central.requestDevice({ services, name: names[0], optionalServices })
+  if (names.length === 0) return central.requestDevice({ services, optionalServices })
+  return central.requestDevice(names.length === 1 ? { name: names[0], optionalServices } : { optionalServices })
 }
 
 interface WebBluetoothChooser {
   requestDevice?(options: { filters: ({ name: string } | { services: string[] })[]; optionalServices: string[] }): Promise<{ id: string; name?: string | null }>
+  getDevices?: unknown
 }

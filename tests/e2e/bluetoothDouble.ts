@@ -26,6 +26,8 @@ export interface DoubleOptions {
   chooserPick?: string
   /** false: the browser reports no Bluetooth radio. */
   available?: boolean
+  /** false: the browser keeps no list of permitted devices (`getDevices` is missing). */
+  permittedDevices?: boolean
 }
 
 export interface DoubleCall {
@@ -224,6 +226,7 @@ function installDouble(options: DoubleOptions): void {
   }
   const bluetooth = new Bluetooth()
   if (options.openScan === false) Object.defineProperty(bluetooth, 'requestLEScan', { value: undefined })
+  if (options.permittedDevices === false) Object.defineProperty(bluetooth, 'getDevices', { value: undefined })
 
   function matches(device: Device, filters: Scan['filters']): boolean {
     const offered = device.services.map((s) => s.uuid)

@@ -1,7 +1,7 @@
 // Binding a measuring device: the device list, the search screen and its sheet, and the records
 // a binding leaves in storage.
 import { test, expect } from './fixtures'
-import { DEVICES, openDeviceList, screen, simDevices, startWithDevices, toast } from './bluetoothDevices'
+import { DEVICES, openDeviceList, screen, simDevices, startWithDevices, tapConnect, toast } from './bluetoothDevices'
 
 const SEARCH = 'pages/mine/device/bluetoothSearch'
 
@@ -61,9 +61,10 @@ test('with nothing found the empty sheet opens after 5 s and Search Again starts
   const search = screen(page, SEARCH)
   await expect.poll(() => sim.scanning()).toBe(true)
   const sheet = search.locator('[data-test=modal-bottom]')
-  await page.clock.fastForward(4900)
+  // The clock also runs on its own while the test waits: leave it a margin before the 5 s.
+  await page.clock.fastForward(4000)
   await expect(sheet).toHaveAttribute('data-open', 'false')
-  await page.clock.fastForward(200)
+  await page.clock.fastForward(1100)
   await expect(sheet).toHaveAttribute('data-open', 'true')
   await expect(search.locator('[data-test=search-empty]')).toContainText('Search ended')
   expect(await sim.scanning()).toBe(false)
@@ -107,6 +108,29 @@ test('a browser without an open scan offers its chooser for the kind', async ({ 
   expect(chooser?.detail).toMatchObject({ filters: [{ name: 'AOJ-20A' }, { services: ['0000ffe0-0000-1000-8000-00805f9b34fb'] }] })
   await search.locator('[data-test=search-row-pick]').click()
   await expect(list.locator('[data-test=device-state]').nth(1)).toHaveText('Bound')
+})
+
+test('a browser with neither an open scan nor a list of permitted devices binds through the chooser and connects', async ({ page, standIn }) => {
+  await page.clock.install()
+  const sim = await startWithDevices(page, standIn, { devices: simDevices(), openScan: false, permittedDevices: false, chooserPick: DEVICES.btbp.id })
+  const list = await openDeviceList(page)
+  await list.locator('[data-test=device-bind-pressure]').click()
+  const search = screen(page, SEARCH)
+  await expect(search.locator('[data-test=search-row-name]')).toHaveText(['Bluetooth BP'])
+  // Three models: the chooser offers every device and keeps the models' services usable.
+  const [chooser] = await sim.calls('requestDevice')
+  expect(chooser?.detail).toMatchObject({ acceptAllDevices: true, optionalServices: ['0000ffe0-0000-1000-8000-00805f9b34fb', '0000fff0-0000-1000-8000-00805f9b34fb'] })
+  await search.locator('[data-test=search-row-pick]').click()
+  await page.clock.fastForward(1000)
+  await expect(list.locator('[data-test=device-state]').first()).toHaveText('Bound')
+
+  await page.goBack()
+  await page.locator('[data-test="tab-pages/control/control"]').click()
+  await tapConnect(page, 'bloodPressure')
+  await expect.poll(async () => (await sim.calls('connect')).length).toBe(1)
+  await page.clock.runFor(1500)
+  await expect(screen(page, 'pages/control/details/bloodPressure/bloodPressureConnect')).toBeVisible()
+  expect(await sim.calls('startNotifications')).toHaveLength(1)
 })
 
 test('a binding belongs to the phone: it outlives a logout', async ({ page, standIn }) => {

@@ -206,6 +206,21 @@ test.describe('adding a device', () => {
     expect(await page.evaluate(() => [localStorage.getItem('wifiConfigResult:EB20260002'), localStorage.getItem('smartHomeTabChange')])).toEqual([null, null])
   })
 
+  test('a bound serial toasts and the scanner reads the next code; an unknown one leads to the failure screen', async ({ page, standIn }) => {
+    await installCamera(page)
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-add').click()
+    await home.getByTestId('home-add-device').click()
+    await showCode(page, 'GW20260001')
+    await expect(toast(page, 'The device has been bound, please replace it again')).toBeVisible()
+    await showCode(page, 'NOT-A-SERIAL')
+    await expect(screen(page, 'pages/smartHome/scanCodeResult')).toBeVisible()
+    expect((await calls(standIn, 'oversea-equipment/type/detail')).map((r) => r.body)).toEqual([
+      { equipmentSerialNumber: 'GW20260001' },
+      { equipmentSerialNumber: 'NOT-A-SERIAL' },
+    ])
+  })
+
   test('the room picker offers By Yourself with 19 rooms, not with 20', async ({ page, standIn }) => {
     const token = await standIn.login()
     const big = await createHousehold(standIn, token, 'Castle', rooms(19))
@@ -311,6 +326,11 @@ test.describe('device detail', () => {
     expect(update!.body).toMatchObject({ equipmentName: '<b>Relay</b>', equipmentSerialNumber: 'SC20260001', equipmentTypeId: 7 })
     expect(id).toEqual(expect.any(Number))
 
+    // The phone's back closes the pop-up first, not the screen.
+    await detail.getByTestId('detail-delete').click()
+    await page.goBack()
+    await expect(page.getByTestId('detail-delete-pop')).toHaveCount(0)
+    await expect(detail).toBeVisible()
     await detail.getByTestId('detail-delete').click()
     await page.getByTestId('detail-delete-confirm').dblclick()
     await expect(toast(page, 'Successfully deleted')).toBeVisible()
