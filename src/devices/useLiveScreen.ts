@@ -78,6 +78,8 @@ export function useLiveScreen(options: LiveScreenOptions) {
   const saving = ref(false)
   const disconnectedOpen = ref(false)
   let gone = false
+  /** The adapter was closed for a save: no frame comes any more until the user connects again. */
+  let linkClosed = false
 
   const offData = device
     ? onDeviceData(
@@ -121,6 +123,7 @@ export function useLiveScreen(options: LiveScreenOptions) {
     if (saving.value) return false
     saving.value = true
     await closeBluetooth().catch(() => undefined)
+    linkClosed = true
     let id: string | undefined
     try {
       const data = okData(await send())
@@ -138,5 +141,10 @@ export function useLiveScreen(options: LiveScreenOptions) {
     return true
   }
 
-  return { scope, device, saving, disconnectedOpen, leaveToDayScreen, save, isGone: () => gone }
+  /** After a retest: a link that a failed save has closed is offered for reconnecting. */
+  function reconnectIfClosed(): void {
+    if (linkClosed && !gone) disconnectedOpen.value = true
+  }
+
+  return { scope, device, saving, disconnectedOpen, leaveToDayScreen, save, reconnectIfClosed, isGone: () => gone }
 }

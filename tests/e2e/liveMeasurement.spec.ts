@@ -282,6 +282,20 @@ test('thermometer: an error frame closes the open result dialog; OK saves the ro
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 })
 
+test('thermometer: Retest after a failed save offers to reconnect, since the save closed the link', async ({ page, standIn }) => {
+  const { sim } = await connectLive(page, standIn, 'temperature', { temperature: BOUND.temperature })
+  await page.route('**/oversea-detection/save/temperature', (route) => route.fulfill({ json: { code: 1001, msg: 'Saving failed for now' } }))
+  await sim.send(DEVICES.thermometer.id, FFE0, FFE1, '00 00 c1 00 0e 47')
+  await dialog(page, 'This measurement has ended').locator('[data-test=modal-confirm]').click()
+  await expect(toast(page, 'Saving failed for now')).toBeVisible()
+  expect(await sim.isConnected(DEVICES.thermometer.id)).toBe(false)
+  await dialog(page, 'This measurement has ended').locator('[data-test=modal-cancel]').click()
+  const lost = dialog(page, 'Device connection interrupted,please reconnect')
+  await expect(lost).toBeVisible()
+  await lost.locator('[data-test=modal-confirm]').click()
+  await backOnDayScreen(page, 'temperature')
+})
+
 test('oximeter: readings start a ten-second countdown whose end opens the result; OK saves the last reading', async ({ page, standIn }) => {
   const { sim, live } = await connectLive(page, standIn, 'bloodOxygen', { oxygen: BOUND.oxygen })
   const id = DEVICES.oximeter.id
