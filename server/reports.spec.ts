@@ -81,6 +81,16 @@ describe('who may read reports, and what a body must hold', () => {
     expect(await api('query/humiture/data', { serialNumber: SENSOR, ...body })).toMatchObject({ code: 400, msg })
   })
 
+  it.each([
+    { queryType: 2, startTime: '9999-12-31', endTime: '9999-12-31' },
+    { queryType: 3, timeByMonth: '0100-01-01' },
+    { queryType: 1, startTime: '0001-01-01' },
+  ])('a period at the calendar\'s edges, %j, answers empty data', async (body) => {
+    const sleep = await api('query/sleep/data', { serialNumber: SLEEP, ...body })
+    expect(sleep).toMatchObject({ code: 200 })
+    expect(await api('query/humiture/data', { serialNumber: SENSOR, ...body })).toMatchObject({ code: 200, data: { humitureList: [] } })
+  })
+
   it('the selectors take types 1 and 3 only', async () => {
     expect(await api('selector/sleep/day', { queryType: 2, serialNumber: SLEEP, queryDate: '2026-12-01' })).toMatchObject({ code: 400 })
     expect(await api('selector/humiture/day', { queryType: 1, serialNumber: SENSOR })).toMatchObject({ code: 400, msg: '"queryDate" is required' })

@@ -50,13 +50,20 @@ export interface Day {
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0')
 
+/** A UTC date of any year, also 0 to 99 (which `Date.UTC` would read as 1900 to 1999). */
+function utcDate(year: number, monthIndex: number, day: number): Date {
+  const probe = new Date(0)
+  probe.setUTCFullYear(year, monthIndex, day)
+  return probe
+}
+
 /** A real calendar day written "yyyy-MM-dd", else null. */
 export function parseDay(text: unknown): Day | null {
   if (typeof text !== 'string') return null
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   if (!match) return null
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const probe = new Date(Date.UTC(year, month - 1, day))
+  const probe = utcDate(year, month - 1, day)
   if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null
   return { year, month, day }
 }
@@ -68,12 +75,18 @@ export function dayText({ year, month, day }: Day): string {
 /** The day `n` days after `text` (calendar arithmetic only). */
 export function addDays(text: string, n: number): string {
   const d = parseDay(text)!
-  const probe = new Date(Date.UTC(d.year, d.month - 1, d.day + n))
+  const probe = utcDate(d.year, d.month - 1, d.day + n)
   return dayText({ year: probe.getUTCFullYear(), month: probe.getUTCMonth() + 1, day: probe.getUTCDate() })
 }
 
+/** Whole days from `from` to `to` (both real days). */
+export function daysBetween(from: string, to: string): number {
+  const [a, b] = [parseDay(from)!, parseDay(to)!]
+  return Math.round((utcDate(b.year, b.month - 1, b.day).getTime() - utcDate(a.year, a.month - 1, a.day).getTime()) / 86_400_000)
+}
+
 export function daysOfMonth(year: number, month: number): string[] {
-  const count = new Date(Date.UTC(year, month, 0)).getUTCDate()
+  const count = utcDate(year, month, 0).getUTCDate()
   return Array.from({ length: count }, (_, i) => dayText({ year, month, day: i + 1 }))
 }
 

@@ -2,7 +2,7 @@
 // and the days or months that hold data. Members of the device's household read them.
 import { CATEGORY } from '../data/equipment.ts'
 import { isMember } from '../data/households.ts'
-import { addDays, daysOfMonth, parseDay } from '../data/reports.ts'
+import { addDays, daysBetween, daysOfMonth, parseDay } from '../data/reports.ts'
 import type { DayTotals, HumitureReading, ReportData } from '../data/reports.ts'
 import { CODE, fail, ok, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
@@ -60,10 +60,10 @@ function periodOf(reports: ReportData, body: { queryType: number; startTime?: st
     if (isReply(start)) return start
     const end = required(body.endTime, 'endTime')
     if (isReply(end)) return end
-    if (end < start) return bad(texts.weekOrder)
-    const dates: string[] = []
-    for (let d = start; d <= end && dates.length <= 7; d = addDays(d, 1)) dates.push(d)
-    if (dates.length > 7) return bad(texts.weekLength)
+    const span = daysBetween(start, end)
+    if (span < 0) return bad(texts.weekOrder)
+    if (span > 6) return bad(texts.weekLength)
+    const dates = Array.from({ length: span + 1 }, (_, i) => addDays(start, i))
     return { dates: upToToday(dates), previous: Array.from({ length: 7 }, (_, i) => addDays(start, i - 7)) }
   }
   const first = required(body.timeByMonth, 'timeByMonth')
