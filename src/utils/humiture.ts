@@ -82,5 +82,15 @@ export function humitureOption(data: ChartData, colors: string[]): Record<string
   // Only the categories in view are laid out and drawn, so that a day of readings every minute
   // draws as fast as a week.
   const dataZoom = (option.dataZoom as Record<string, unknown>[]).map((zoom) => ({ ...zoom, filterMode: 'weakFilter' }))
-  return { ...option, dataZoom, tooltip: { show: false }, legend: { show: false }, yAxis: { type: 'value', axisLabel: { show: false } } }
+  // A line needs two neighbouring values; a series with a value between gaps (a single reading, a
+  // Monday's week) shows its points, or that value would not be drawn at all.
+  const series = (option.series as Record<string, unknown>[]).map((one, i) => ({ ...one, showSymbol: hasLonePoint(data.series[i]?.data ?? []) }))
+  return { ...option, dataZoom, series, tooltip: { show: false }, legend: { show: false }, yAxis: { type: 'value', axisLabel: { show: false } } }
+}
+
+const isValue = (v: unknown): boolean => v !== null && v !== undefined
+
+/** Whether a value stands without a value on either side. */
+export function hasLonePoint(values: readonly unknown[]): boolean {
+  return values.some((v, i) => isValue(v) && !isValue(values[i - 1]) && !isValue(values[i + 1]))
 }

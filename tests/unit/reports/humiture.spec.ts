@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { WEEKDAY_LABELS, currentValue, historyCharts, sensorChart } from '@/utils/humiture'
+import { WEEKDAY_LABELS, currentValue, historyCharts, humitureOption, sensorChart } from '@/utils/humiture'
 
 const week = ['2026-12-14', '2026-12-15', '2026-12-16', '2026-12-17']
 
@@ -45,5 +45,17 @@ describe('sensor charts', () => {
     expect(charts.temperature.categories).toEqual(['08:10'])
     expect(charts.temperature.series.map((s) => s.data)).toEqual([[20], []])
     expect(charts.humidity.series.map((s) => s.data)).toEqual([[50], []])
+  })
+})
+
+describe('the sensor line chart', () => {
+  it.each([
+    ['a single reading', [21], true],
+    ['a value between gaps', [20, null, 21, null], true],
+    ['a line of neighbouring values', [20, 21, null, 22, 23], false],
+    ['no values', [], false],
+  ])('%s shows its points: %s', (_, data, shown) => {
+    const option = humitureOption({ categories: data.map(String), series: [{ name: 'minimum', data }] }, ['#21cbaf'])
+    expect((option.series as { showSymbol: boolean }[])[0]!.showSymbol).toBe(shown)
   })
 })
