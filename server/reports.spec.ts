@@ -84,6 +84,7 @@ describe('who may read reports, and what a body must hold', () => {
   it.each([
     { queryType: 2, startTime: '9999-12-31', endTime: '9999-12-31' },
     { queryType: 3, timeByMonth: '0100-01-01' },
+    { queryType: 3, timeByMonth: '0000-01-01' },
     { queryType: 1, startTime: '0001-01-01' },
   ])('a period at the calendar\'s edges, %j, answers empty data', async (body) => {
     const sleep = await api('query/sleep/data', { serialNumber: SLEEP, ...body })

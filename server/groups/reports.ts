@@ -70,7 +70,7 @@ function periodOf(reports: ReportData, body: { queryType: number; startTime?: st
   if (isReply(first)) return first
   const day = parseDay(first)!
   if (day.day !== 1) return bad(texts.monthStart)
-  const before = parseDay(addDays(first, -1))!
+  const before = day.month === 1 ? { year: day.year - 1, month: 12 } : { year: day.year, month: day.month - 1 }
   return { dates: upToToday(daysOfMonth(day.year, day.month)), previous: upToToday(daysOfMonth(before.year, before.month)) }
 }
 
