@@ -203,6 +203,9 @@ test('the sensor: current values, today’s curves, history by day, week and mon
   await history.getByTestId('lw-tabs-tab').nth(1).click()
   await expect(history.getByTestId('week-picker')).toHaveText('2026-12-14 to 2026-12-16')
   await expect(history.getByTestId('history-weekdays')).toHaveText(['MonWed', 'MonWed'])
+  // A second tap on Week keeps the week.
+  await history.getByTestId('lw-tabs-tab').nth(1).click()
+  await expect(history.getByTestId('week-picker')).toHaveText('2026-12-14 to 2026-12-16')
   await expect(history.getByTestId('history-humidity')).toContainText('minimum')
   await history.getByTestId('lw-tabs-tab').nth(2).click()
   await history.getByTestId('select-top').click()
