@@ -25,6 +25,26 @@ function vantIconsOffline(): Plugin {
   }
 }
 
+// vue-i18n looks up Vue's current instance through the whole module namespace ("key in Vue"),
+// which keeps every export of Vue in the first load (custom elements, keep-alive, suspense,
+// hydration...). Vue has no export of that name, so the lookup is always the plain call: say so,
+// and let the bundler drop what no screen uses.
+function vueI18nNamedImports(): Plugin {
+  const lookup = /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*(return Vue\.getCurrentInstance\(\);)\s*\}/
+  return {
+    name: 'vue-i18n-named-imports',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/vue-i18n\/dist\/.*\.m?js$/.test(id.split('?')[0] ?? '') || !code.includes('key in Vue')) return null
+      if (!lookup.test(code)) {
+        this.warn('vue-i18n changed its instance lookup: all of Vue stays in the first load')
+        return null
+      }
+      return { code: code.replace(lookup, '$1'), map: null }
+    },
+  }
+}
+
 const mime: Record<string, string> = {
   '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.html': 'text/html; charset=utf-8',
   '.json': 'application/json', '.pdf': 'application/pdf', '.ttf': 'font/ttf', '.woff2': 'font/woff2',
@@ -52,6 +72,15 @@ function appStatic(): Plugin {
   }
 }
 
+// The landing screen's logo is its largest paint: the page asks for it beside the scripts, not
+// only once they have drawn the screen.
+function preloadLogo(href: string): Plugin {
+  return {
+    name: 'preload-logo',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' }],
+  }
+}
+
 export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   const env = loadEnv(mode, root, 'VITE_')
   const settings = readSettings({ ...env, ...process.env })
@@ -61,7 +90,7 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   }
   const backend = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), vantIconsOffline(), appStatic()],
+    plugins: [vue(), vantIconsOffline(), vueI18nNamedImports(), appStatic(), preloadLogo(settings.logo)],
     publicDir: false,
     resolve: { alias: { '@': join(root, 'src') } },
     define: { __APP_VERSION__: JSON.stringify(appVersion), __INTLIFY_DROP_MESSAGE_COMPILER__: true, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false, __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
@@ -69,11 +98,12 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
       target: 'es2022',
       rolldownOptions: {
         output: {
-          // Modules that the landing screen loads anyway stay in one chunk, also when lazy screens
-          // import them directly: otherwise each becomes a small chunk of its own and the first
-          // load grows with every new screen.
+          // Every module that the start loads before its first screen (all that the entry
+          // imports statically, at any depth) goes into one chunk, also when lazy screens import
+          // them too: otherwise each becomes a small chunk of its own. Nothing else joins it, so
+          // what a screen behind the landing needs loads with that screen.
           codeSplitting: {
-            groups: [{ name: 'shell', test: /\/src\/(utils\/request|platform\/(http|barTitle|nav|router|events|page|storage)|api\/(auth|user)|store\/(user|storedFields|region))\.ts$|node_modules\/@vue\/runtime-dom/ }],
+            groups: [{ name: 'shell', tags: ['$initial'] }],
           },
         },
       },

@@ -32,6 +32,7 @@ export const routes: RouteTable = {
   ...equipmentRoutes,
   ...householdRoutes,
   ...spaceroomRoutes,
+  ...smartHomeRoutes,
   ...messageRoutes,
   ...smartHomeRoutes,
   ...detectionRoutes,

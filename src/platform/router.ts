@@ -2,22 +2,37 @@
 import type { Component } from 'vue'
 import { findRoute } from '@/config/routes'
 import { pickText } from '@/locale'
+import { afterFirstPaint } from './idle'
 import { createNavigator } from './nav'
 import { toast } from './ui'
 
 // The entry screen is part of the first load, so that the landing screen draws without waiting
-// for another file; every other screen loads when it is first opened.
+// for another file; every other screen loads when it is first opened, through a table that loads
+// once the entry screen has drawn (or with the first screen that needs it).
 const entryScreens = import.meta.glob<{ default: Component }>('../pages/login/index.vue', { eager: true })
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/index.vue'])
+
+type ScreenTable = typeof import('./screens')
+
+let screenTable: Promise<ScreenTable> | null = null
+
+function loadScreenTable(): Promise<ScreenTable> {
+  screenTable ??= import('./screens').catch((err: unknown) => {
+    // Offline: the next screen tries again.
+    screenTable = null
+    throw err
+  })
+  return screenTable
+}
 
 /** The screen of a route path ("pages/mine/mine" is src/pages/mine/mine.vue), or null when it is not built. */
 export async function loadScreen(path: string): Promise<Component | null> {
   const file = `../${path}.vue`
   const eager = entryScreens[file]
-  if (eager) return eager.default
-  const loader = screens[file]
-  if (!loader) return null
-  return (await loader()).default
+  if (eager) {
+    afterFirstPaint(() => void loadScreenTable().catch(() => undefined))
+    return eager.default
+  }
+  return (await loadScreenTable()).loadLazyScreen(file)
 }
 
 export function loadFailedText(): string {

@@ -7,6 +7,7 @@
 // it has closed, and every dialog's promise settles (a dialog closed by `hideModal`, a back press
 // or a failed load counts as cancelled).
 import type { ToastWrapperInstance } from 'vant'
+import { afterFirstPaint } from './idle'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -60,11 +61,7 @@ export function preloadUi(): void {
 
 /** Loads the widgets when the browser is idle, once the first screen has drawn. */
 export function preloadUiWhenIdle(): void {
-  const start = () => preloadUi()
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 2000 }) : setTimeout(start, 200))
-  // After the next frame: the first screen is drawn before anything else loads.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
-  else whenIdle()
+  afterFirstPaint(preloadUi)
 }
 
 let textToast: ToastWrapperInstance | null = null

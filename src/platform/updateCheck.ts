@@ -1,5 +1,6 @@
-// The update check at launch: the deployment publishes its version in /version.json; when it
-// differs from the running app's version, the user is offered a reload.
+// The update check at launch: once the first screen has drawn, the deployment's version is read
+// from /version.json; when it differs from the running app's version, the user is offered a reload.
+import { afterFirstPaint } from './idle'
 import { APP_VERSION } from './system'
 import { showModal } from './ui'
 
@@ -24,6 +25,8 @@ export async function checkForUpdate(texts: UpdateTexts, fetchVersion = defaultF
 }
 
 async function defaultFetchVersion(): Promise<string | null> {
+  // Nothing but the first screen's own files is fetched before it has drawn.
+  await new Promise<void>((resolve) => afterFirstPaint(resolve))
   const res = await fetch(`${import.meta.env.BASE_URL}version.json`, { cache: 'no-store' })
   if (!res.ok) return null
   const body = (await res.json()) as { version?: unknown }

@@ -5,6 +5,8 @@ import { login } from '@/api/auth'
 import type { LoginForm } from '@/api/auth'
 import { getUserInfo, logout } from '@/api/user'
 import type { UserInfoReply } from '@/api/user'
+import { UNREADABLE_REPLY } from '@/platform/http'
+import { networkErrorText, showPlainToast } from '@/utils/request'
 import {
   clearStoredUserFields,
   getStoredUserField,
@@ -40,8 +42,12 @@ export const useUserStore = defineStore('user', {
     async Login(form: LoginForm): Promise<void> {
       const reply = await login(form)
       const token = reply.data?.accessToken
-      // A success without a token is no login: nothing is stored and the caller sees a failure.
-      if (typeof token !== 'string' || token === '') throw new Error('login reply without an access token')
+      // A success without a token is no login: nothing is stored, the user is told, and the caller
+      // sees a failure.
+      if (typeof token !== 'string' || token === '') {
+        showPlainToast(networkErrorText(UNREADABLE_REPLY))
+        throw new Error('login reply without an access token')
+      }
       await writeStoredToken(token)
       this.token = token
     },

@@ -1,12 +1,14 @@
 // Holds a back press while a screen's input differs from where it started, and asks in a pop-up
 // whether to leave. A back that the screen starts itself (after saving, or from the pop-up) passes.
+// While `busy` says a save is under way, a back is held without asking: the screen moves on by
+// itself when the save succeeds, and a failure leaves the input for another try.
 import { computed, ref } from 'vue'
 import type { ModalConfirmConfig } from '@/components/modal-confirm.vue'
 import { pickText } from '@/locale'
 import { onBackPress } from '@/platform/page'
 import { tab } from '@/plugins'
 
-export function useLeaveGuard(changed: () => boolean, question: { en: string; zh: string }) {
+export function useLeaveGuard(changed: () => boolean, question: { en: string; zh: string }, busy: () => boolean = () => false) {
   const shown = ref(false)
   let leaving = false
   const config = computed<ModalConfirmConfig>(() => ({
@@ -16,7 +18,9 @@ export function useLeaveGuard(changed: () => boolean, question: { en: string; zh
   }))
 
   onBackPress(() => {
-    if (leaving || !changed()) return false
+    if (leaving) return false
+    if (busy()) return true
+    if (!changed()) return false
     shown.value = true
     return true
   })

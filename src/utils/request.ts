@@ -175,7 +175,9 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
     throw new RequestFailure('500', 500, body)
   }
   if (code === 401) {
-    events.emit(SESSION_EXPIRED)
+    // Only when the refused token is still the stored one: a late reply to a call sent before a
+    // new login must not end the new session's notice socket.
+    if (readStoredToken() === token) events.emit(SESSION_EXPIRED)
     if (options.quietExpiry) throw new RequestFailure(SESSION_EXPIRED_TEXT, 401, body)
   }
   if (sessionExpiredShowing) {

@@ -76,6 +76,30 @@ test('a new user registers in two steps and lands on the monitor tab with the no
   expectNoToken(calls)
 })
 
+test('a registration whose login failed logs in at the next FINISH without registering again', async ({ page, standIn }) => {
+  const mail = "o'brien@example.com"
+  await page.goto('/')
+  await page.locator('[data-test="to-register"]').click()
+  const email = screen(page, 'pages/register/email')
+  await part(email, 'mail').fill(mail)
+  await part(email, 'next').click()
+  const step = screen(page, 'pages/register/password')
+  await part(step, 'password').fill('Newpass1')
+  let refuse = true
+  await page.route('**/oversea-auth/login', (route) => {
+    if (!refuse) return route.continue()
+    refuse = false
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 503, msg: 'Busy, try again' }) })
+  })
+  await part(step, 'finish').click()
+  await expect(toast(page, 'Busy, try again')).toBeVisible()
+  // The account exists with the first password, whatever the field holds now.
+  await part(step, 'password').fill('Other123')
+  await part(step, 'finish').click()
+  await expectMonitorWithSocket(page, standIn, mail)
+  expect((await authCalls(standIn)).map((c) => c.path)).toEqual(['oversea-auth/checkMail4Register', 'oversea-auth/register', 'oversea-auth/login'])
+})
+
 test('the email step stays with its value when the address is taken', async ({ page, standIn }) => {
   await page.goto('/')
   await page.locator('[data-test="to-register"]').click()

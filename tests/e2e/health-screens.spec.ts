@@ -89,19 +89,41 @@ test('a quick choice of two days shows the second day’s records, whatever answ
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await expect(history.locator('[data-test=history-item-value]')).toHaveText('98')
   await expect(history.locator('[data-test=history-day-text]')).toHaveText(dayB)
+
+  // A failed reply for day A leaves no records of day B under it.
+  await page.unroute(`**${API}selector/bloodOxygen`)
+  await page.route(`**${API}selector/bloodOxygen`, (request) =>
+    request.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1500, msg: 'The records could not be read', data: null }) }),
+  )
+  await history.locator(`[data-test="calendar-day-${dayA}"]`).click()
+  await expect(toast(page, 'The records could not be read')).toBeVisible()
+  await expect(history.locator('[data-test=history-item]')).toHaveCount(0)
 })
 
 test('a day screen shown again after midnight asks for the new day', async ({ page, standIn }) => {
   await page.clock.setFixedTime(new Date('2026-12-28T23:58:00'))
-  await startAsNewUser(page, standIn)
+  const token = await startAsNewUser(page, standIn)
+  const res = await page.request.post(`${API}save/temperature`, { headers: { token, lang: 'en' }, data: { centigrade: 36.6, fahrenheit: 97.88, measuringTime: '2026-12-28 23:50:00' } })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
   await screen(page, 'pages/control/control').locator('[data-test=tile-temperature]').click()
   const day = screen(page, route('temperature', 'index'))
   await expect(day.locator('[data-test=day-date-text]')).toHaveText('2026-12-28')
+  await expect(day.locator('[data-test=day-latest-value]')).toHaveText('36.6')
   await day.locator('[data-test=day-date]').click()
   await expect(screen(page, route('temperature', 'history'))).toBeVisible()
   await page.clock.setFixedTime(new Date('2026-12-29T00:03:00'))
+  // The new day's reply is held: the old day's value does not stand under the new date meanwhile.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**${API}collect/temperature`, async (request) => {
+    await held
+    await request.continue()
+  })
   await page.locator('[data-test=nav-back]').click()
   await expect(day.locator('[data-test=day-date-text]')).toHaveText('2026-12-29')
+  await expect(day.locator('[data-test=day-latest-value]')).toHaveText('-/-')
+  await expect(day.locator('[data-test=day-latest-time]')).toHaveText('')
+  release()
   await expect
     .poll(async () => (await detectionBodies(standIn, 'collect/temperature')).map((body) => body.detectionDate))
     .toEqual(['2026-12-28', '2026-12-29'])
@@ -124,11 +146,16 @@ test('manual entry checks its values, ignores a second tap while saving and keep
 
   await scrollRuler(block, 605)
   await expect(block.locator('[data-test=ruler-value]')).toHaveText('5.5')
-  // The first save fails on the server's side; the screen stays and takes the tap again.
-  let failures = 1
+  // The first save fails on the server's side, the second answers without an id; the screen
+  // stays and takes the tap again.
+  const replies = [
+    { code: 1500, msg: 'The record could not be stored', data: null },
+    { code: 200, msg: 'ok', data: null },
+  ]
   await page.route(`**${API}save/bloodSugar`, async (request) => {
-    if (failures-- > 0) {
-      await request.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1500, msg: 'The record could not be stored', data: null }) })
+    const reply = replies.shift()
+    if (reply) {
+      await request.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) })
     } else {
       await new Promise((resolve) => setTimeout(resolve, 400))
       await request.continue()
@@ -136,6 +163,9 @@ test('manual entry checks its values, ignores a second tap while saving and keep
   })
   await manual.locator('[data-test=manual-complete]').click()
   await expect(toast(page, 'The record could not be stored')).toBeVisible()
+  await expect(manual).toBeVisible()
+  await manual.locator('[data-test=manual-complete]').click()
+  await expect(toast(page, 'The server did not confirm the record. Please try again')).toBeVisible()
   await expect(manual).toBeVisible()
   await expect(block.locator('[data-test=ruler-value]')).toHaveText('5.5')
   await manual.locator('[data-test=manual-complete]').dblclick()
@@ -163,6 +193,35 @@ test('a back with changed input asks first; stay keeps the screen, leave returns
   await manual.locator('[data-test=modal-confirm]').click()
   await expect(day).toBeVisible()
   expect((await standIn.requests()).filter((r) => r.path.startsWith('oversea-detection/save/'))).toEqual([])
+})
+
+test('a back while a save is under way is held: the result replaces the entry, the saved remark goes to the history', async ({ page, standIn }) => {
+  await startAsNewUser(page, standIn)
+  const manual = await openManual(page, 'bloodOxygen', 1)
+  await standIn.post('/__test__/delay', { ms: 800 })
+  await manual.locator('[data-test=manual-complete]').click()
+  await page.locator('[data-test=nav-back]').click()
+  await expect(manual.locator('[data-test=modal]')).toHaveCount(0)
+  const result = screen(page, route('bloodOxygen', 'testResult'))
+  await expect(result.locator('[data-test=result-oxygen]')).toHaveText('95')
+  await result.locator('[data-test=cu-back]').click()
+  const day = screen(page, route('bloodOxygen', 'index'))
+  await expect(day.locator('[data-test=day-latest-value]')).toHaveText('95')
+
+  await day.locator('[data-test=day-date]').click()
+  const history = screen(page, route('bloodOxygen', 'history'))
+  await history.locator('[data-test=history-item]').click()
+  await page.locator('[data-test=nav-more]').click()
+  await screen(page, route('bloodOxygen', 'recordingDetail')).locator('[data-test=sheet-edit]').click()
+  const recording = screen(page, route('bloodOxygen', 'recording'))
+  await expect(recording.locator('[data-test=record-value]')).toHaveText('95')
+  await recording.locator('[data-test=lw-input-field]').fill('calm')
+  await recording.locator('[data-test=record-complete]').click()
+  await page.locator('[data-test=nav-back]').click()
+  await expect(recording.locator('[data-test=modal]')).toHaveCount(0)
+  await expect(history.locator('[data-test=history-item-remark]')).toHaveText('calm')
+  expect(await detectionBodies(standIn, 'save/bloodOxygen')).toHaveLength(1)
+  expect(await detectionBodies(standIn, 'update/bloodOxygen/remark')).toHaveLength(1)
 })
 
 test('150/85 shows the hospital card without level bars, and the articles open from the result', async ({ page, standIn }) => {

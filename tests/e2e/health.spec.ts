@@ -186,6 +186,9 @@ for (const j of journeys) {
     await detail.locator('[data-test=sheet-delete]').click()
     await detail.locator('[data-test=modal-confirm]').dblclick()
     await expect(toast(page, 'Successfully deleted')).toBeVisible()
+    // The deleted record's sheet no longer opens while the screen is on its way back.
+    await page.locator('[data-test=nav-more]').click()
+    await expect(detail.locator('[data-test=sheet]')).toHaveAttribute('data-open', 'false')
     await expect(history).toBeVisible()
     await expect(history.locator('[data-test=cat-list-empty]')).toBeVisible()
     await expect(history.locator(`[data-test="calendar-day-${today}"]`)).not.toHaveAttribute('data-marked', 'true')

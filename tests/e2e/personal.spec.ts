@@ -88,6 +88,11 @@ test('changes the nickname, asking about the unsaved change on the phone’s bac
   const dialog = nickname.locator('[role=dialog]')
   await expect(dialog).toContainText('Do you want to save themodifications')
   await expect(nickname).toBeVisible()
+  // A second back closes the question only: the screen and the typed text stay.
+  await page.evaluate(() => history.back())
+  await expect(dialog).toBeHidden()
+  await expect(field).toHaveValue('Nova Lind')
+  await page.evaluate(() => history.back())
 
   // A slow server: a double tap on Save still sends one request.
   await standIn.post('/__test__/delay', { ms: 400 })
@@ -160,6 +165,28 @@ test('crops a picked picture into the new avatar', async ({ page, standIn }) => 
   await expect(screen(page, 'pages/mine/mine').locator('[data-test=mine-avatar]')).toHaveAttribute('src', path)
 })
 
+test('a back during a slow avatar upload closes the crop screen only, once', async ({ page, standIn }) => {
+  await startLoggedIn(page, standIn)
+  await screen(page, 'pages/mine/mine').locator('[data-test=mine-avatar]').click()
+  const info = screen(page, 'pages/mine/userInfo/userInfo')
+  const chooser = page.waitForEvent('filechooser')
+  await info.locator('[data-test=userinfo-avatar]').click()
+  await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: makePng(800, 200) })
+  const crop = screen(page, 'pages/mine/userInfo/editAvatar')
+  await expect(crop.locator('[data-test=crop-box]')).toBeVisible()
+
+  await standIn.post('/__test__/delay', { ms: 1000 })
+  await crop.locator('[data-test=crop-determine]').click()
+  await expect(crop.locator('[data-test=crop-cancel]')).toBeDisabled()
+  await page.evaluate(() => history.back())
+  await expect(info).toBeVisible()
+  // The upload ends after the crop screen has gone; its delayed back must not close this screen.
+  await expect(toast(page, 'Successfully modified')).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(info).toBeVisible()
+  await expect(info.locator('[data-test=userinfo-avatar-img]')).toHaveAttribute('src', /^\/image\/avatar\//)
+})
+
 test('shows the unread badge of the message row', async ({ page, standIn }) => {
   await standIn.post('/__test__/unread', { mail: DEMO.mail, health: 60, zhijia: 41 })
   await startLoggedIn(page, standIn)
@@ -179,6 +206,33 @@ test('shows the unread badge of the message row', async ({ page, standIn }) => {
   await expect(mine).toBeVisible()
   await expect.poll(async () => (await standIn.requests()).filter((r) => r.path === 'oversea-equipment/get/notread-number').length).toBe(3)
   await expect(badge).toHaveCount(0)
+})
+
+test('the unread badge follows the latest reply when an older one comes back later', async ({ page, standIn }) => {
+  await standIn.post('/__test__/unread', { mail: DEMO.mail, health: 1, zhijia: 1 })
+  let calls = 0
+  await page.route('**/get/notread-number', async (route) => {
+    calls += 1
+    // The second show's question (after the first start) is answered late, with an older count.
+    if (calls !== 2) return route.continue()
+    const reply = await route.fetch()
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    const body = { ...(await reply.json()), data: { healthMonitoringNotReadNumber: 50, zhijiaNotReadNumber: 0 } }
+    await route.fulfill({ response: reply, json: body })
+  })
+  await startLoggedIn(page, standIn)
+  const mine = screen(page, 'pages/mine/mine')
+  const badge = mine.locator('[data-test="mine-row-mine.list.message"] [data-test=mine-badge]')
+  await expect(badge).toHaveText('2')
+  await openSettings(page)
+  await page.evaluate(() => history.back())
+  await standIn.post('/__test__/unread', { mail: DEMO.mail, health: 3, zhijia: 4 })
+  await openSettings(page)
+  await page.evaluate(() => history.back())
+  await expect(badge).toHaveText('7')
+  await expect.poll(() => calls).toBe(3)
+  await page.waitForTimeout(1800)
+  await expect(badge).toHaveText('7')
 })
 
 test('switches the region and shows it on the settings screen', async ({ page, standIn }) => {

@@ -29,6 +29,32 @@ test.describe('cold start', () => {
     await expect(page.getByTestId('tab-bar')).toHaveCount(0)
   })
 
+  test('the landing screen draws from the first load and its texts alone; the other screens load after it', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-test=to-register]')) return
+        observer.disconnect()
+        ;(window as unknown as { drawnAt: number }).drawnAt = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const scripts = (drawnOnly: boolean) =>
+      page.evaluate((drawnOnly) => {
+        const drawnAt = (window as unknown as { drawnAt: number }).drawnAt
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => !drawnOnly || entry.startTime <= drawnAt)
+          .map((entry) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(entry.name).pathname)?.[1])
+          .filter((name) => name !== undefined)
+      }, drawnOnly)
+    await page.goto('/')
+    await expect(page.getByTestId('to-register')).toBeVisible()
+    const before = await scripts(true)
+    expect(before).toContain('shell')
+    expect(before.filter((name) => !['shell', 'en', 'rolldown-runtime'].includes(name))).toEqual([])
+    // Once it has drawn, the table of the other screens and the widgets load while it sits idle.
+    await expect.poll(() => scripts(false)).toEqual(expect.arrayContaining(['screens', 'vantUi']))
+  })
+
   test('with a stored token the monitor tab opens, with no socket until a login', async ({ page, standIn }) => {
     await startWithToken(page, await standIn.login())
     await page.goto('/')

@@ -101,6 +101,34 @@ test.describe('Home tab', () => {
     await expect(home.getByTestId('home-household')).toHaveText('Beach House')
   })
 
+  test('a slow room load shows no "Go and add a room" before the rooms arrive; a household without rooms shows it', async ({ page, standIn }) => {
+    const token = await standIn.login()
+    await createHousehold(standIn, token, 'Beach House', rooms(2, 'Deck'))
+    await createHousehold(standIn, token, 'Empty Flat', [])
+    const home = await openHome(page, standIn, token)
+    await expect(home.getByTestId('lw-tab-item')).toHaveCount(3)
+    await standIn.post('/__test__/delay', { ms: 600 })
+    await home.getByTestId('home-household').click()
+    await home.getByTestId('home-household-row').filter({ hasText: 'Beach House' }).click()
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)))
+    expect(await home.getByTestId('home-no-rooms').count()).toBe(0)
+    await expect(home.getByTestId('lw-tab-item')).toHaveText(['Deck 1', 'Deck 2'])
+    await home.getByTestId('home-household').click()
+    await home.getByTestId('home-household-row').filter({ hasText: 'Empty Flat' }).click()
+    await expect(home.getByTestId('home-no-rooms')).toBeVisible()
+    await expect(home.getByTestId('lw-tab-item')).toHaveCount(0)
+  })
+
+  test('a tap on a room name selects that room for the devices opened there', async ({ page, standIn }) => {
+    const home = await openHome(page, standIn)
+    await home.getByTestId('lw-tab-item').nth(2).click()
+    await home.getByTestId('lw-tab-item').nth(1).click()
+    // A failing detail keeps the names the tab handed over.
+    await page.route('**/oversea-equipment/detail', (route) => route.fulfill({ json: { code: 500, msg: 'Try again later' } }))
+    await home.getByTestId('home-room-1').getByTestId('home-device').filter({ hasText: 'Fall monitor' }).click()
+    await expect(screen(page, 'pages/smartHome/deviceDetail').getByTestId('detail-room')).toHaveText('Master Bedroom')
+  })
+
   test('a kept room that was removed elsewhere falls back to the first room', async ({ page, standIn }) => {
     const token = await standIn.login()
     const home = await openHome(page, standIn, token)
@@ -204,6 +232,16 @@ test.describe('adding a device', () => {
     const [add] = await calls(standIn, 'oversea-equipment/add')
     expect(add!.body).toMatchObject({ equipmentName: 'Panic button', wifiName: 'HomeNet', equipmentSerialNumber: 'EB20260002' })
     expect(await page.evaluate(() => [localStorage.getItem('wifiConfigResult:EB20260002'), localStorage.getItem('smartHomeTabChange')])).toEqual([null, null])
+
+    // The kept room is used once: a room the user goes to stays shown on the way back.
+    await relaunched.getByTestId('lw-tab-item').nth(0).click()
+    await expect(relaunched.getByTestId('lw-tab-item').nth(0)).toHaveAttribute('aria-current', 'true')
+    const loads = (await calls(standIn, 'oversea-household/zhijia/detail')).length
+    await relaunched.getByTestId('home-room-0').getByTestId('home-device').first().click()
+    await page.getByTestId('nav-back').click()
+    await expect.poll(async () => (await calls(standIn, 'oversea-household/zhijia/detail')).length).toBe(loads + 1)
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    await expect(relaunched.getByTestId('lw-tab-item').nth(0)).toHaveAttribute('aria-current', 'true')
   })
 
   test('a bound serial toasts and the scanner reads the next code; an unknown one leads to the failure screen', async ({ page, standIn }) => {
@@ -352,5 +390,43 @@ test.describe('device detail', () => {
     const detail = screen(page, 'pages/smartHome/deviceDetail')
     await expect(detail.getByTestId('detail-gateway-expired')).toHaveText('The gateway has expired, please rebind it')
     await expect(detail.getByTestId('detail-gateway-expired')).toHaveCSS('color', 'rgb(250, 51, 73)')
+  })
+
+  test('with a slow server: one room picker for a double tap, a back during the save still refreshes the detail, no edit of a device being deleted', async ({ page, standIn }) => {
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-device').filter({ hasText: 'Controller' }).click()
+    const detail = screen(page, 'pages/smartHome/deviceDetail')
+    await expect(detail.getByTestId('detail-serial')).toHaveText('SC20260001')
+    await page.getByTestId('nav-edit').click()
+    const bind = screen(page, BIND)
+    await expect(bind.getByTestId('bind-room-value')).toHaveText('A Living Room')
+    const roomSearches = (await calls(standIn, 'oversea-spaceroom/search')).length
+
+    await standIn.post('/__test__/delay', { ms: 400 })
+    await bind.getByTestId('bind-room').click()
+    await bind.getByTestId('bind-room').click()
+    const picker = screen(page, 'pages/smartHome/addRoomDevice')
+    await expect(picker).toHaveCount(1)
+    expect(await calls(standIn, 'oversea-spaceroom/search')).toHaveLength(roomSearches + 1)
+    await picker.getByTestId('room-card').filter({ hasText: 'Kitchen' }).click()
+    await expect(bind.getByTestId('bind-room-value')).toHaveText('Kitchen')
+    await expect(picker).toHaveCount(0)
+
+    await bind.getByTestId('bind-name').click()
+    await page.getByTestId('bind-name-input').fill('Relay')
+    await page.getByTestId('bind-name-ok').click()
+    await bind.getByTestId('bind-determine').click()
+    await expect(toast(page, 'Successfully saved')).toBeVisible()
+    await page.getByTestId('nav-back').click()
+    await expect(detail.getByTestId('detail-name')).toHaveText('Relay')
+    await expect(detail.getByTestId('detail-room')).toHaveText('Kitchen')
+
+    await detail.getByTestId('detail-delete').click()
+    await page.getByTestId('detail-delete-confirm').click()
+    await page.getByTestId('nav-edit').click()
+    await expect(toast(page, 'Successfully deleted')).toBeVisible()
+    await expect(detail).toHaveCount(0)
+    await expect(home.getByTestId('home-household')).toBeVisible()
+    await expect(bind).toHaveCount(0)
   })
 })

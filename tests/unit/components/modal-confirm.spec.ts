@@ -82,15 +82,13 @@ describe('modal-confirm', () => {
 })
 
 describe('modal-confirm and the back press', () => {
-  it.each([
-    [true, [[false]]],
-    [false, undefined],
-  ])('with cancel %s: a back closes it and reports %j', async (showCancel, confirms) => {
+  it.each([true, false])('with cancel %s: a back closes it and reports no choice', async (showCancel) => {
     const { closeTopOverlay } = await import('@/platform/ui')
     const wrapper = open({ config: full, showCancel })
     expect(closeTopOverlay()).toBe(true)
     expect(wrapper.emitted('update:model-value')).toEqual([[false]])
-    expect(wrapper.emitted('confirm')).toEqual(confirms)
+    // A cancel may mean "give up and leave" (the nickname screen): a back must not choose it.
+    expect(wrapper.emitted('confirm')).toBeUndefined()
     await wrapper.setProps({ modelValue: false })
     expect(closeTopOverlay()).toBe(false)
   })

@@ -11,7 +11,8 @@ const token = vi.hoisted(() => ({ value: '' }))
 vi.mock('@/utils/websocket', () => socket)
 vi.mock('@/platform/router', () => ({ navigator: nav }))
 vi.mock('@/plugins/tab', () => ({ tab: { switchTab: nav.switchTab } }))
-vi.mock('@/plugins/modal', () => ({ modal: { confirmTips: vi.fn() } }))
+const modal = vi.hoisted(() => ({ confirmTips: vi.fn() }))
+vi.mock('@/plugins/modal', () => ({ modal }))
 const history = vi.hoisted(() => ({ attachBrowserHistory: vi.fn(() => () => undefined) }))
 vi.mock('@/platform/browserHistory', () => history)
 const update = vi.hoisted(() => ({ checkForUpdate: vi.fn(() => Promise.resolve(false)) }))
@@ -47,7 +48,7 @@ describe('launch', () => {
     wrapper.unmount()
   })
 
-  it('keeps exactly one wsReconnect listener however often the app comes back, so a login opens one socket', () => {
+  it('keeps exactly one wsReconnect listener however often the app comes back, so a login opens one socket', async () => {
     token.value = 'tok'
     const wrapper = mount(App, { global: { plugins: [createPinia()] } })
     comeToForeground()
@@ -55,13 +56,41 @@ describe('launch', () => {
     comeToForeground()
     expect(events.count('wsReconnect')).toBe(1)
     events.emit('wsReconnect')
+    await flushPromises()
     expect(socket.openMessageSocket).toHaveBeenCalledTimes(1)
     expect(socket.setNoticeListener).toHaveBeenCalledTimes(1)
 
     token.value = ''
     events.emit('wsReconnect')
+    await flushPromises()
     expect(socket.openMessageSocket).toHaveBeenCalledTimes(1)
     wrapper.unmount()
+  })
+})
+
+describe('join notices', () => {
+  it.each([
+    ['a text', { type: 2, data: 'Ann joined "Home"' }, 'Ann joined "Home"'],
+    ['no data', { type: 2 }, null],
+    ['an empty text', { type: 2, data: '' }, null],
+    ['blanks only', { type: 2, data: '  ' }, null],
+    ['an object', { type: 2, data: { who: 'Ann' } }, '{"who":"Ann"}'],
+  ])('a type 2 frame with %s refreshes the households and shows %j', (_case, frame, shown) => {
+    vi.useFakeTimers()
+    modal.confirmTips.mockClear()
+    const wrapper = mount(App, { global: { plugins: [createPinia()] } })
+    token.value = 'tok'
+    events.emit('wsReconnect')
+    const listener = socket.setNoticeListener.mock.calls.at(-1)![0] as (text: string) => void
+    const refreshed = vi.fn()
+    events.on('updateFamilyMembers', refreshed)
+    listener(JSON.stringify(frame))
+    vi.advanceTimersByTime(10)
+    events.off('updateFamilyMembers', refreshed)
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    expect(modal.confirmTips.mock.calls).toEqual(shown === null ? [] : [[shown, 'common.notice']])
+    wrapper.unmount()
+    vi.useRealTimers()
   })
 })
 

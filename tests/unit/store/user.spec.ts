@@ -7,6 +7,8 @@ vi.mock('@/api/auth', () => ({ login: api.login }))
 vi.mock('@/api/user', () => ({ getUserInfo: api.getUserInfo, logout: api.logout }))
 vi.mock('@/config/appConfig', () => ({ appConfig: { imgUrl: 'https://img.example' } }))
 vi.mock('@/locale', () => ({ isEn: () => locale.en }))
+const request = vi.hoisted(() => ({ showPlainToast: vi.fn(), networkErrorText: (error: string) => `told: ${error}` }))
+vi.mock('@/utils/request', () => request)
 
 const { useUserStore } = await import('@/store/user')
 const fields = await import('@/store/storedFields')
@@ -44,6 +46,8 @@ describe('user store', () => {
     const store = useUserStore()
     await expect(store.Login({ mail: 'ann@x.co', password: 'pw12' })).rejects.toThrow('access token')
     expect(fields.readStoredToken()).toBe('OLD')
+    // The request function saw a success, so the user hears of the failure here.
+    expect(request.showPlainToast).toHaveBeenCalledWith('told: request:fail unreadable reply')
   })
 
   it('logs in, storing the token, and fills itself from the stored fields at the next start', async () => {

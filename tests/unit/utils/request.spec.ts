@@ -19,7 +19,8 @@ vi.mock('@/locale', () => ({
   currentLocale: () => locale.value,
   pickText: (en: string, zh: string) => (locale.value === 'en' ? en : zh),
 }))
-vi.mock('@/store/storedFields', () => ({ readStoredToken: () => 'tok-1' }))
+const stored = vi.hoisted(() => ({ token: 'tok-1' }))
+vi.mock('@/store/storedFields', () => ({ readStoredToken: () => stored.token }))
 
 const { sendRequest, buildQuery, joinPath, networkErrorText, SESSION_EXPIRED_TEXT, isSessionDialogOpen } = await import('@/utils/request')
 
@@ -113,6 +114,23 @@ describe('sendRequest outcome by reply code', () => {
     await Promise.resolve()
     expect(isSessionDialogOpen()).toBe(false)
     expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['still stored', 'tok-1', 1],
+    ['replaced by a new login meanwhile', 'tok-2', 0],
+  ])('announces the end of the session only when the refused token is %s', async (_case, storedAtReply, announced) => {
+    const { SESSION_EXPIRED, events } = await import('@/platform/events')
+    const heard = vi.fn()
+    events.on(SESSION_EXPIRED, heard)
+    http.httpRequest.mockImplementationOnce(() => {
+      stored.token = storedAtReply
+      return Promise.resolve({ status: 200, body: { code: 401 } })
+    })
+    await sendRequest({ url: '/late', quietExpiry: true }).catch(() => undefined)
+    events.off(SESSION_EXPIRED, heard)
+    stored.token = 'tok-1'
+    expect(heard).toHaveBeenCalledTimes(announced)
   })
 
   it('a quiet call (the logout) rejects a 401 without the dialog or a toast', async () => {

@@ -1,0 +1,9 @@
+// Work that must not hold up the first screen: it runs once that screen has drawn and the browser
+// is idle.
+
+/** Runs `task` after the next frame, when the browser is idle (at the latest 2 s later). */
+export function afterFirstPaint(task: () => void): void {
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200))
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
+  else whenIdle()
+}
