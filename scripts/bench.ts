@@ -2,9 +2,10 @@
 // the landing screen loads and, in Chromium with a 4x CPU slow-down, the median largest
 // contentful paint of the first start (the consent prompt shown) and of a later start (the
 // landing screen), each as its ratio to the largest contentful paint of a plain HTML page of the
-// same screen. Then, without slow-down, against the stand-in: the push of a day screen from the
-// monitor tab (tap to chart drawn) and the first frame of its day chart of 1,440 points (one a
-// minute). A benchmark, not a test: it reports and never fails.
+// same screen.
+// Then, without slow-down, against the stand-in: the push of a day screen from the monitor tab
+// (tap to chart drawn) and the first frame of its day chart of 1,440 points (one a minute), the
+// measuring-device timings and the report charts. A benchmark, not a test: it reports and never fails.
 import { execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -12,11 +13,12 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
+import { benchReports } from './benchReports'
 import type { Browser, Page } from '@playwright/test'
 import { createStandIn } from '../server/app.ts'
 import { localTime } from '../server/data/detection.ts'
 import { hashPasswordSync } from '../server/store.ts'
-import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -204,6 +206,7 @@ async function main() {
   const plain = await measure('/plain.html', true, '[data-test=to-register]')
   const day = await measureDayScreen(browser)
   const bluetooth = await benchBluetooth(browser, root, RUNS)
+  const reports = await benchReports(browser, root, RUNS)
   await browser.close()
   site.close()
 
@@ -241,6 +244,13 @@ async function main() {
   const connect = median(bluetooth.connectToLive)
   console.log(`connect tap to live screen drawn (ms)   ${connect.toFixed(0).padEnd(8)} of which the connect screen's wait ${NOTIFY_WAIT}`)
   console.log(`result frame to its dialog drawn (ms)   ${median(bluetooth.frameToDialog).toFixed(1).padEnd(8)} target <= 16 (max ${Math.max(...bluetooth.frameToDialog).toFixed(1)})`)
+  console.log('')
+  console.log(`Report charts, ${RUNS} runs, no CPU slow-down: data reply to the chart's first frame drawn`)
+  const chartLine = (name: string, values: number[]) =>
+    console.log(`${name.padEnd(40)} ${median(values).toFixed(1).padEnd(8)} target <= ${CHART_TARGET_MS} (max ${Math.max(...values).toFixed(1)})`)
+  chartLine('sensor day, 1440 readings x 2 (ms)', reports.sensorDay)
+  chartLine('sensor history month, 2 charts (ms)', reports.historyMonth)
+  chartLine('sleep month columns (ms)', reports.sleepMonth)
 }
 
 await main()

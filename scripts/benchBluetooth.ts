@@ -11,7 +11,7 @@ const DEVICE_ID = 'bench-aoj30b'
 /** The connect screen waits this long between the connection and switching notification on. */
 export const NOTIFY_WAIT = 1500
 
-function startStandIn(root: string): Promise<{ origin: string; stop: () => void }> {
+export function startStandIn(root: string): Promise<{ origin: string; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, STANDIN_PORT: '0', STANDIN_HOST: '127.0.0.1', STANDIN_TEST_MODE: '1' },

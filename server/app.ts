@@ -11,6 +11,7 @@ import { equipmentRoutes } from './groups/equipment.ts'
 import { messageRoutes } from './groups/messages.ts'
 import { householdRoutes } from './groups/household.ts'
 import { ossRoutes } from './groups/oss.ts'
+import { reportRoutes } from './groups/reports.ts'
 import { smartHomeRoutes } from './groups/smartHome.ts'
 import { spaceroomRoutes } from './groups/spaceroom.ts'
 import { userRoutes } from './groups/user.ts'
@@ -33,7 +34,9 @@ export const routes: RouteTable = {
   ...spaceroomRoutes,
   ...smartHomeRoutes,
   ...messageRoutes,
+  ...smartHomeRoutes,
   ...detectionRoutes,
+  ...reportRoutes,
 }
 
 /** Routes whose path ends in a value, such as a record id. */

@@ -1,6 +1,7 @@
 // Test-only controls under /__test__/. createStandIn mounts them only in test mode.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findRoom } from './data/households.ts'
+import { putHumitureFixture, putSleepFixture, setReportClock } from './data/reports.ts'
 import { replaceAlarms, replaceReminders } from './data/messages.ts'
 import { JSON_LIMIT, readBody } from './rest.ts'
 import type { SocketHub } from './socket.ts'
@@ -89,6 +90,9 @@ export function createControls(store: Store, sockets: SocketHub) {
       if (!household || !room) throw new ControlError(404, 'no such household or room')
       return { id: store.households.addDevice(room, typeof body.name === 'string' && body.name ? body.name : 'Device').id }
     },
+    'report-clock': ({ body }) => checked(setReportClock(store.reports, body)),
+    'sleep-day': ({ body }) => checked(putSleepFixture(store.reports, body)),
+    'humiture-day': ({ body }) => checked(putHumitureFixture(store.reports, body)),
     alarms: ({ body, user }) => checked(replaceAlarms(store.messages, store.households, user(field(body, 'mail')), body.alarms)),
     reminders: ({ body, user }) => checked(replaceReminders(store.messages, user(field(body, 'mail')), body.reminders)),
     delay: ({ body }) => {

@@ -134,6 +134,9 @@ describe('devices of a household', () => {
 
   it('seeds the demo household with one device of each type, the sensor with its reading', async () => {
     const demo = await kit.login()
+    // The tile shows the sensor's latest reading: today's, put in place here.
+    await kit.control('report-clock', { now: new Date(2026, 11, 16, 15).getTime() })
+    await kit.control('humiture-day', { serialNumber: 'TH20260001', date: '2026-12-16', readings: [{ time: '00:00', temperatureValue: 23.5, humidityValue: 46 }] })
     const households = await as(demo)('oversea-household/search', { size: 99 })
     const own = (households.data as { records: { id: number; myHousehold: boolean }[] }).records.find((h) => h.myHousehold)!
     const detail = await as(demo)('oversea-household/zhijia/detail', { householdId: own.id, size: 99 })

@@ -7,6 +7,7 @@ import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
+import { ReportData } from './data/reports.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -126,6 +127,8 @@ export class Store {
   households = new HouseholdData()
   /** What the devices in those rooms are (see data/equipment.ts). */
   equipment = new EquipmentData(this.households)
+  /** Sleep reports and sensor readings (see data/reports.ts). */
+  reports = new ReportData(() => this.now())
   /** Alarm messages and health reminders (see data/messages.ts). */
   messages = new MessageData()
 
@@ -158,6 +161,11 @@ export class Store {
     seedHouseholds(this.households, demo, grandma)
     this.equipment = new EquipmentData(this.households)
     seedEquipment(this.equipment, this.households, demo.id)
+    this.reports = new ReportData(() => this.now())
+    this.equipment.readingOf = (serial) => {
+      const latest = this.reports.latestReading(serial)
+      return latest && { temperature: latest.temperatureValue, humidity: latest.humidityValue }
+    }
     this.messages = seedMessages(this.households, demo)
     this.detection.reset()
     this.detection.seed(demo.id, this.now())

@@ -144,6 +144,15 @@ export class EquipmentData {
     this.info.delete(found.device.id)
   }
 
+  /** The latest reading of a sensor, by serial; the report data answers it (see Store). */
+  readingOf: (serial: string) => { temperature: number | null; humidity: number | null } | null = () => null
+
+  /** A sensor's current temperature and humidity: its latest reading, else what the record holds. */
+  climateFields(info: DeviceInfo | undefined): { temperature: number | null; humidity: number | null } {
+    const reading = info ? this.readingOf(info.serial) : null
+    return { temperature: reading?.temperature ?? info?.temperature ?? null, humidity: reading?.humidity ?? info?.humidity ?? null }
+  }
+
   /** The type-describing fields of a device; empty for a device this module does not know. */
   typeFields(info: DeviceInfo | undefined): Record<string, unknown> {
     const type = info ? this.type(info.typeId) : undefined
@@ -167,7 +176,7 @@ export class EquipmentData {
       wifiName: info?.wifiName ?? '',
       equipmentRoomId: room.id,
       ...(info?.parentId ? { equipmentParentId: info.parentId } : {}),
-      ...(type?.categoryName === CATEGORY.climate ? { temperature: info?.temperature ?? null, humidity: info?.humidity ?? null } : {}),
+      ...(type?.categoryName === CATEGORY.climate ? this.climateFields(info) : {}),
     }
   }
 }

@@ -105,7 +105,7 @@ function detailOf(ctx: UserContext, found: Located): Record<string, unknown> {
     ...(info?.parentId ? { equipmentParentId: info.parentId } : {}),
     // A gateway that was deleted leaves its sub-devices with an empty gateway name.
     ...(type?.deviceType === KIND.subDevice ? { equipmentParentName: parent && parent.household === household ? parent.device.name : '' } : {}),
-    ...(type?.categoryName === CATEGORY.climate ? { temperature: info?.temperature ?? null, humidity: info?.humidity ?? null } : {}),
+    ...(type?.categoryName === CATEGORY.climate ? equipment.climateFields(info) : {}),
     roomId: room.id,
     roomName: room.name,
     roomEnglishName: room.englishName,

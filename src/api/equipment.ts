@@ -152,3 +152,6 @@ export function deleteEquipment(equipmentId: string | number | undefined): Promi
 export function listGateways(householdId: string | number | undefined): Promise<ApiResponse<GatewayOption[] | null>> {
   return sendRequest({ url: `${BASE}/selector/gateway`, method: 'post', data: { householdId } })
 }
+
+// The report calls of the same group (sleep and sensor data) live in their own module.
+export { queryHumitureData, querySleepData, selectHumitureDays, selectSleepDays } from './report'

@@ -56,6 +56,10 @@ async function nameAndRoom(page: Page, name: string, roomName: string): Promise<
 test.describe('Home tab', () => {
   test('shows only own households, the rooms, two columns, the reading and the badge', async ({ page, standIn }) => {
     await standIn.post('/__test__/unread', { mail: 'demo@brelvan.test', health: 60, zhijia: '40' })
+    // The sensor's tile shows its latest reading.
+    const now = new Date()
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+    await standIn.post('/__test__/humiture-day', { serialNumber: 'TH20260001', date: today, readings: [{ time: '00:00', temperatureValue: 23.5, humidityValue: 46 }] })
     const home = await openHome(page, standIn)
     await expect(home.getByTestId('home-household')).toHaveText('Sunny Home')
     await expect(home.getByTestId('home-badge')).toHaveText('99+')
