@@ -13,9 +13,6 @@ import './styles/app.css'
 // Secrets are read into memory before anything asks for the token; the current language's texts
 // load meanwhile.
 await Promise.all([initSecureStore([TOKEN_KEY]), loadCatalogue()])
-// So is a Wi-Fi password that an earlier install kept in the plain `wifi` record; the module that
-// moves it loads only when there is one.
-if (storage.get('wifi')?.includes('"password"')) await (await import('@/utils/wifiRecords')).migrateWifiRecord()
 
 const app = createApp(App)
 app.use(createPinia())
@@ -24,6 +21,16 @@ installTabAndModal(app)
 app.component('cu-custom', CuCustom)
 app.mount('#app')
 activateRoleButtonsByKeyboard()
+
+// A Wi-Fi password that an earlier install kept in the plain `wifi` record moves to protected
+// storage; the module that moves it loads only when there is one. Not awaited here: that module
+// shares the start-up chunk, so awaiting it before this module has finished would never end
+// (until it has moved, the plain record is still read).
+if (storage.get('wifi')?.includes('"password"')) {
+  import('@/utils/wifiRecords')
+    .then((records) => records.migrateWifiRecord())
+    .catch((err: unknown) => console.warn('the Wi-Fi record could not be moved', err))
+}
 
 declare module 'vue' {
   interface GlobalComponents {
