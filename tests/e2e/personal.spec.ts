@@ -1,9 +1,9 @@
 // The personal centre: Mine tab, personal information, nickname, avatar, settings, region,
 // filing page and logout.
-import { deflateSync, crc32 } from 'node:zlib'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, DEMO, startWithToken } from './fixtures'
 import type { StandIn } from './fixtures'
+import { encodePng } from '../../scripts/png'
 
 /** A w × h PNG: a colour gradient, so the crop has something to show. */
 function makePng(width: number, height: number): Buffer {
@@ -17,24 +17,7 @@ function makePng(width: number, height: number): Buffer {
     }
     rows.push(row)
   }
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4)
-    head.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([head, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(width, rows, false)
 }
 
 /** The open screen of `route` (only the top screen is visible). */
