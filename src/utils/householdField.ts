@@ -1,11 +1,13 @@
 // The save of the address and house-number editors: one update, a toast, then `updateDetail`
 // and back, 2000 ms after a save from the button or 500 ms after one from the pop-up.
+import { ref } from 'vue'
 import type { SaveSource } from '@/components/field-editor.vue'
 import { isOk, updateHousehold } from '@/api/household'
 import type { HouseholdUpdate } from '@/api/household'
 import { events } from '@/platform/events'
+import { onLoad } from '@/platform/page'
 import { modal, tab } from '@/plugins'
-import { useLeaveAfterSave } from '@/utils/household'
+import { startingText, useLeaveAfterSave } from '@/utils/household'
 
 export function useHouseholdFieldSave(householdId: () => string, fields: (text: string) => HouseholdUpdate, doneText: () => string) {
   const leaveAfter = useLeaveAfterSave()
@@ -24,4 +26,16 @@ export function useHouseholdFieldSave(householdId: () => string, fields: (text: 
     // Busy until the screen has gone back, so that a second save cannot pop two screens.
     return true
   }
+}
+
+/** One of those editors: its starting text and household from the query (`address`, `id`), and its save. */
+export function useHouseholdFieldEditor(fields: (text: string) => HouseholdUpdate, doneText: () => string) {
+  const start = ref('')
+  let householdId = ''
+  onLoad((query) => {
+    start.value = startingText(query.address)
+    householdId = query.id ?? ''
+  })
+  const save = useHouseholdFieldSave(() => householdId, fields, doneText)
+  return { start, save }
 }
