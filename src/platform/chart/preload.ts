@@ -6,7 +6,19 @@ export function preloadCharts(): void {
   void import('./engine')
 }
 
-/** For screens that lead to charts: loads the chart drawing once the browser is idle. */
+/** For screens that lead to charts: loads the chart drawing once the browser is idle and runs it once. */
 export function preloadChartsWhenIdle(): void {
-  afterFirstPaint(preloadCharts)
+  afterFirstPaint(() => {
+    import('./engine')
+      .then(({ warmUp }) =>
+        afterFirstPaint(() => {
+          try {
+            warmUp()
+          } catch {
+            // Charts draw without it, only their first drawing is slower.
+          }
+        }),
+      )
+      .catch(() => undefined)
+  })
 }
