@@ -81,6 +81,18 @@ function preloadLogo(href: string): Plugin {
   }
 }
 
+// The texts of the default language are asked for beside the start-up chunk, not only once it
+// runs: the first screen cannot draw without them.
+function preloadDefaultTexts(): Plugin {
+  return {
+    name: 'preload-default-texts',
+    transformIndexHtml(_html, ctx) {
+      const chunk = Object.values(ctx.bundle ?? {}).find((item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('/src/locale/messages/en.ts'))
+      return chunk ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: `/${chunk.fileName}` }, injectTo: 'head' }] : []
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   const env = loadEnv(mode, root, 'VITE_')
   const settings = readSettings({ ...env, ...process.env })
@@ -90,7 +102,7 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   }
   const backend = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), vantIconsOffline(), vueI18nNamedImports(), appStatic(), preloadLogo(settings.logo)],
+    plugins: [vue(), vantIconsOffline(), vueI18nNamedImports(), appStatic(), preloadLogo(settings.logo), preloadDefaultTexts()],
     publicDir: false,
     resolve: { alias: { '@': join(root, 'src') } },
     define: { __APP_VERSION__: JSON.stringify(appVersion), __INTLIFY_DROP_MESSAGE_COMPILER__: true, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false, __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
