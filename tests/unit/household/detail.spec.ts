@@ -23,6 +23,7 @@ vi.mock('@/platform/map', () => chooser)
 const { openScreen, toastTexts } = await import('./harness')
 const { events } = await import('@/platform/events')
 const { parseUrl } = await import('@/platform/nav')
+const { closeTopOverlay } = await import('@/platform/ui')
 const { default: FamilyDetail } = await import('@/pages/mine/family/familyDetail.vue')
 
 const contact = { id: 71, relativesId: 5, relativesName: 'Anna <i>', relativesPhone: '13800000001', relativesRelationship: '女儿', relativesInformant: '1' }
@@ -248,5 +249,21 @@ describe('leaving and removing send one request per tap', () => {
     expect(toastTexts(plugins.modal.showToast)).toEqual(['Successfully deleted'])
     expect(api.getHouseholdDetail).toHaveBeenCalledTimes(2)
     expect(screen.has('remove-pop')).toBe(false)
+  })
+
+  it('the phone’s back closes an open pop-up first and sends nothing', async () => {
+    const screen = await detail({ id: '9', type: '1', number: '2' })
+    for (const [opener, pop] of [
+      ['family-delete', 'leave-pop'],
+      ['contact-delete', 'remove-pop'],
+    ] as const) {
+      await screen.tap(opener)
+      expect(screen.has(pop)).toBe(true)
+      expect(closeTopOverlay()).toBe(true)
+      await flushPromises()
+      expect(screen.has(pop)).toBe(false)
+    }
+    expect(api.deleteHousehold).not.toHaveBeenCalled()
+    expect(api.unbindHouseholdRelative).not.toHaveBeenCalled()
   })
 })
