@@ -6,6 +6,7 @@ import { EquipmentData, seedEquipment } from './data/equipment.ts'
 import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
+import { HouseholdContactData } from './data/householdContacts.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
 import { ReportData } from './data/reports.ts'
 
@@ -131,6 +132,8 @@ export class Store {
   reports = new ReportData(() => this.now())
   /** Alarm messages and health reminders (see data/messages.ts). */
   messages = new MessageData()
+  /** Contact persons of the household contact form (see data/householdContacts.ts). */
+  householdContacts = new HouseholdContactData()
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -167,6 +170,7 @@ export class Store {
       return latest && { temperature: latest.temperatureValue, humidity: latest.humidityValue }
     }
     this.messages = seedMessages(this.households, demo)
+    this.householdContacts = new HouseholdContactData()
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
     this.detection.seed(grandma.id, this.now())
