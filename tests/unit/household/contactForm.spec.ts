@@ -136,6 +136,10 @@ describe('household contact form', () => {
     const form = openForm()
     await form.get('contact-phone').setValue('+1 (555) 010-9999 12')
     expect(form.phone()).toBe('15550109999')
+    // A length limit on the field would cut a pasted formatted number before its digits are taken.
+    expect(form.get('contact-phone').attributes('maxlength')).toBeUndefined()
+    await form.get('contact-phone').setValue('138-0013-8000')
+    expect(form.phone()).toBe('13800138000')
   })
 
   it('with Deny hides the methods and still sends a method ticked before', async () => {
