@@ -11,6 +11,7 @@ import { equipmentRoutes } from './groups/equipment.ts'
 import { messageRoutes } from './groups/messages.ts'
 import { householdRoutes } from './groups/household.ts'
 import { householdContactRoutes } from './groups/householdContacts.ts'
+import { relativeRoutes } from './groups/relatives.ts'
 import { ossRoutes } from './groups/oss.ts'
 import { reportRoutes } from './groups/reports.ts'
 import { smartHomeRoutes } from './groups/smartHome.ts'
@@ -32,6 +33,7 @@ export const routes: RouteTable = {
   ...ossRoutes,
   ...equipmentRoutes,
   ...householdRoutes,
+  ...relativeRoutes,
   ...spaceroomRoutes,
   ...smartHomeRoutes,
   ...messageRoutes,

@@ -9,6 +9,7 @@ import { HouseholdData, seedHouseholds } from './data/households.ts'
 import { HouseholdContactData } from './data/householdContacts.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
 import { ReportData } from './data/reports.ts'
+import { RelativeData, seedRelatives } from './data/relatives.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -134,6 +135,8 @@ export class Store {
   messages = new MessageData()
   /** Contact persons of the household contact form (see data/householdContacts.ts). */
   householdContacts = new HouseholdContactData()
+  /** Each user's relatives (see data/relatives.ts). */
+  relatives = new RelativeData()
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -171,6 +174,8 @@ export class Store {
     }
     this.messages = seedMessages(this.households, demo)
     this.householdContacts = new HouseholdContactData()
+    this.relatives = new RelativeData()
+    seedRelatives(this.relatives, this.households, demo.id)
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
     this.detection.seed(grandma.id, this.now())
