@@ -2,54 +2,17 @@
 // the household administrator's: an add in the household of `householdOperationId`, an update,
 // detail or delete in the contact person's own household (a contact person never moves).
 import type { HouseholdContactEntry, HouseholdContactInput } from '../data/householdContacts.ts'
-import { CODE, fail, ok, route, text } from '../rest.ts'
-import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
+import { CODE, fail, ok, route } from '../rest.ts'
+import type { Reply, RouteTable, Text, UserContext } from '../rest.ts'
 import { administered, id, isReply } from './household.ts'
+import { fields as relativeFields } from './relatives.ts'
 
 export const contactTexts = {
   noContact: { en: 'The contact person does not exist', zh: '联系人不存在' },
 } satisfies Record<string, Text>
 
-const bad = (msg: Text): { ok: false; msg: Text } => ({ ok: false, msg })
-const missing = (name: string): Text => ({ en: `"${name}" is required`, zh: `缺少参数“${name}”` })
-
-const contactName = text({ max: 40 })
-const relationship = text({ max: 40 })
-
-const phone: Check<string> = (value, name) => {
-  if (value === undefined || value === null || value === '') return bad(missing(name))
-  if (typeof value !== 'string' || !/^\d{11}$/.test(value)) {
-    return bad({ en: `"${name}" must be exactly 11 digits`, zh: `“${name}”必须是11位数字` })
-  }
-  return { ok: true, value }
-}
-
-/** 1 or 0, sent as a number or as its text. */
-const informant: Check<0 | 1> = (value, name) => {
-  if (value === 1 || value === '1') return { ok: true, value: 1 }
-  if (value === 0 || value === '0') return { ok: true, value: 0 }
-  if (value === undefined || value === null || value === '') return bad(missing(name))
-  return bad({ en: `"${name}" must be 1 or 0`, zh: `“${name}”必须是1或0` })
-}
-
-/** The ticked methods: 2 phone call, 1 text message, in that order; none is the empty text. */
-const METHODS = ['', '2', '1', '2,1']
-const methods: Check<string> = (value, name) => {
-  if (value === undefined || value === null) return bad(missing(name))
-  if (typeof value !== 'string' || !METHODS.includes(value)) {
-    return bad({ en: `"${name}" must be one of "", "2", "1" or "2,1"`, zh: `“${name}”必须是“”、“2”、“1”或“2,1”之一` })
-  }
-  return { ok: true, value }
-}
-
-const fields = {
-  householdOperationId: id,
-  notificationMethod: methods,
-  relativesInformant: informant,
-  relativesName: contactName,
-  relativesPhone: phone,
-  relativesRelationship: relationship,
-}
+/** The form's fields follow the rules of a relative's. */
+const fields = { householdOperationId: id, ...relativeFields }
 
 function input(body: HouseholdContactInput): HouseholdContactInput {
   const { relativesName, relativesPhone, relativesRelationship, relativesInformant, notificationMethod } = body
