@@ -1,5 +1,8 @@
-// The household contact form's fixed English texts, its options and its checks.
-import { isPhone } from '@/utils/phone'
+// The household contact form's fixed English texts, its relationship labels and its checks, which
+// are a relative's (the options and the stored values are read as a relative's as well).
+import { t } from '@/locale'
+import { relativeProblem } from '@/utils/relatives'
+import type { RelativeDraft } from '@/utils/relatives'
 import { shorten } from '@/utils/text'
 
 /** The relationship wheel's labels, "nephew" twice as the form has always offered them. The chosen label is stored as it is. */
@@ -24,24 +27,6 @@ export const CONTACT_RELATIONSHIPS = [
   'adopted son',
   'other',
 ] as const
-
-/** The wheel opens on "self". */
-export const WHEEL_START = 2
-
-export type Informant = '1' | '0'
-
-export const INFORMANT_OPTIONS: readonly { value: Informant; text: string }[] = [
-  { value: '1', text: 'Correct' },
-  { value: '0', text: 'Deny' },
-]
-
-/** Notification methods in the order their codes are sent: 2 phone call, 1 text message. */
-export const METHOD_OPTIONS = [
-  { code: '2', text: 'Phone' },
-  { code: '1', text: 'Text message' },
-] as const
-
-export type MethodCode = (typeof METHOD_OPTIONS)[number]['code']
 
 export const CONTACT_TEXTS = {
   name: 'Name',
@@ -70,41 +55,20 @@ export const CONTACT_TEXTS = {
   giveUp: 'Give Up',
 } as const
 
-export interface ContactFormState {
-  relativesName: string
-  relativesPhone: string
-  relativesRelationship: string
-  informant: Informant | ''
-  ticked: Record<MethodCode, boolean>
+/** The fixed English toast of each check of a relative, which this form runs as well. */
+const CHECK_TEXTS: Partial<Record<string, string>> = {
+  'mine.family.toastName': CONTACT_TEXTS.enterName,
+  'mine.family.toastPhone': CONTACT_TEXTS.phoneEmpty,
+  'mine.family.toastCorrectPhone': CONTACT_TEXTS.phoneWrong,
+  'mine.family.toastSelectRelationship': CONTACT_TEXTS.selectRelationship,
+  'mine.family.toastIsPolice': CONTACT_TEXTS.selectPolice,
+  'mine.family.toastSelectMethod': CONTACT_TEXTS.selectMethod,
 }
 
 /** The toast of the first check that fails, in the form's order, or null when all pass. */
-export function contactFormFailure(form: ContactFormState): string | null {
-  if (form.relativesName === '') return CONTACT_TEXTS.enterName
-  if (form.relativesPhone === '') return CONTACT_TEXTS.phoneEmpty
-  if (!isPhone(form.relativesPhone)) return CONTACT_TEXTS.phoneWrong
-  if (form.relativesRelationship === '') return CONTACT_TEXTS.selectRelationship
-  if (form.informant === '') return CONTACT_TEXTS.selectPolice
-  if (form.informant === '1' && !METHOD_OPTIONS.some((m) => form.ticked[m.code])) return CONTACT_TEXTS.selectMethod
-  return null
-}
-
-/** The ticked codes in option order joined by ",". Methods ticked before "Deny" was chosen go as well. */
-export function methodCodes(ticked: Record<MethodCode, boolean>): string {
-  return METHOD_OPTIONS.filter((m) => ticked[m.code])
-    .map((m) => m.code)
-    .join(',')
-}
-
-/** The police-receiver choice of a stored value: 1 (number or text) is "1", anything else "0". */
-export function storedInformant(value: unknown): Informant {
-  return value === 1 || value === '1' || value === true ? '1' : '0'
-}
-
-/** Which methods a stored `notificationMethod` holds. */
-export function storedMethods(value: unknown): Record<MethodCode, boolean> {
-  const codes = typeof value === 'string' ? value.split(',').map((code) => code.trim()) : []
-  return { '2': codes.includes('2'), '1': codes.includes('1') }
+export function contactFormFailure(draft: RelativeDraft): string | null {
+  const problem = relativeProblem(draft)
+  return problem === null ? null : (CHECK_TEXTS[problem] ?? t(problem))
 }
 
 /** A name on the form's row: whole up to 15 characters, else its first 12 and "...". */
