@@ -143,7 +143,7 @@ test('a room made from Room Management shows in the detail’s count', async ({ 
   await expect(detail.locator('[data-test=room-number]')).toHaveText('4')
 })
 
-test('the administrator unbinds a contact person by swiping, then deletes one of two households', async ({ page, standIn }) => {
+test('the administrator binds a third contact person on the picker, unbinds one by swiping, then deletes one of two households', async ({ page, standIn }) => {
   await page.clock.install()
   const token = await standIn.login()
   const id = await householdId(standIn, token, 'Sunny Home')
@@ -158,13 +158,29 @@ test('the administrator unbinds a contact person by swiping, then deletes one of
   await expect(rows.nth(0).locator('[data-test=contact-sos]')).toHaveText('SOS Number')
   await expect(rows.nth(1).locator('[data-test=contact-sos]')).toHaveCount(0)
 
+  // A row opens the picker with the current contact persons ticked; a third one is bound.
+  await rows.nth(0).click()
+  const picker = screen(page, 'relatives/selectContacts')
+  const options = picker.locator('[data-test=contact-option]')
+  await expect(options).toHaveCount(3)
+  await expect(options.nth(0)).toHaveAttribute('data-selected', 'true')
+  await expect(options.nth(1)).toHaveAttribute('data-selected', 'true')
+  await expect(options.nth(2)).toHaveAttribute('data-selected', 'false')
+  await options.nth(2).click()
+  await picker.locator('[data-test=contacts-determine]').click()
+  await expect(toast(page, 'Successfully saved')).toBeVisible()
+  await expect(rows.locator('[data-test=contact-name]')).toHaveText(['Anna', 'Ben', 'Carol'])
+  await expect(rows.nth(2).locator('[data-test=contact-relationship]')).toHaveText('wife')
+  const bound = await calls(standIn, 'oversea-household/binding/user/relatives')
+  expect(bound.map((r) => r.body)).toEqual([{ relativesIdList: [...before.contactsList.map((c) => c.relativesId), expect.any(Number)], householdId: String(id) }])
+
   await swipeLeft(page, rows.nth(1))
   await rows.nth(1).locator('[data-test=contact-delete]').click()
   const pop = detail.locator('[data-test=remove-pop]')
   await expect(pop).toContainText('Are you sure you want to remove the contacts?')
   await pop.locator('[data-test=remove-confirm]').click()
   await expect(toast(page, 'Successfully deleted')).toBeVisible()
-  await expect(rows.locator('[data-test=contact-name]')).toHaveText(['Anna'])
+  await expect(rows.locator('[data-test=contact-name]')).toHaveText(['Anna', 'Carol'])
   const unbind = await calls(standIn, 'oversea-household/unbinding/user/relatives')
   expect(unbind.map((r) => r.body)).toEqual([{ id: ben.id }])
   expect(ben.id).not.toBe(ben.relativesId)

@@ -146,7 +146,7 @@ describe('household detail', () => {
     expect(screen.has('invite-entry')).toBe(false)
   })
 
-  it('picks the place at the stored coordinates, saves it with a toast after the reload hides the old one', async () => {
+  it('picks the place at the stored coordinates and saves it; only the first load hides a toast', async () => {
     chooser.chooseLocation.mockResolvedValue({ name: 'Lake', latitude: 30.1, longitude: 120.2 })
     const screen = await detail({ id: '9', type: '1' })
     await screen.tap('row-location')
@@ -156,8 +156,10 @@ describe('household detail', () => {
     expect(api.updateHousehold).toHaveBeenCalledWith('9', { householdAddress: 'Lake', lat: 30.1, lon: 120.2 })
     expect(api.getHouseholdDetail).toHaveBeenCalledTimes(2)
     expect(toastTexts(plugins.modal.showToast)).toEqual(['Successfully saved'])
-    const hidden = plugins.modal.hideMsg.mock.invocationCallOrder.at(-1)!
-    expect(hidden).toBeLessThan(plugins.modal.showToast.mock.invocationCallOrder[0]!)
+    events.emit('updateDetail')
+    await flushPromises()
+    expect(api.getHouseholdDetail).toHaveBeenCalledTimes(3)
+    expect(plugins.modal.hideMsg).toHaveBeenCalledTimes(1)
   })
 
   it.each([
