@@ -181,7 +181,7 @@ describe('member list', () => {
     await deletes[1]!.trigger('click')
     await screen.wrapper.get('[data-test=remove-confirm]').trigger('click')
     await screen.wrapper.get('[data-test=remove-confirm]').trigger('click')
-    expect(api.removeHouseholdMember.mock.calls).toEqual([[2, '7']])
+    expect(api.removeHouseholdMember.mock.calls).toEqual([[2, 7]])
     answer({ code: 200 })
     await flushPromises()
     expect(screen.wrapper.find('[data-test=remove-pop]').exists()).toBe(false)
