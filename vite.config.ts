@@ -108,6 +108,8 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
     define: { __APP_VERSION__: JSON.stringify(appVersion), __INTLIFY_DROP_MESSAGE_COMPILER__: true, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false, __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
     build: {
       target: 'es2022',
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           // Every module that the start loads before its first screen (all that the entry

@@ -172,41 +172,50 @@ async function main() {
   const site = await serve()
   const browser = await chromium.launch({ executablePath: findChromium() })
 
-  async function measure(path: string, consented: boolean, selector: string): Promise<{ times: number[]; assets: Set<string> }> {
-    const times: number[] = []
-    // What the screen needed: the files loaded by the time it was drawn (the toasts and dialogs
-    // that load afterwards, when the browser is idle, do not count).
-    const assets = new Set<string>()
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
-      await context.addInitScript(probe(consented, selector))
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.goto(site.url + path)
-      await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number')
-      const loaded = await page.evaluate(() => {
-        const drawn = (window as unknown as { __drawn: number }).__drawn
-        return performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= drawn)
-          .map((entry) => new URL(entry.name).pathname)
-      })
-      for (const file of loaded) if (/\.(js|css)$/.test(file)) assets.add(file)
-      // Later paints may still become the largest; give them a moment.
-      await page.waitForTimeout(300)
-      times.push(await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp))
-      await context.close()
-    }
-    return { times, assets }
+  interface Start {
+    path: string
+    consented: boolean
+    selector: string
+    times: number[]
+    /** What the screen needed: the files loaded by the time it was drawn (the toasts and dialogs
+     * that load afterwards, when the browser is idle, do not count). */
+    assets: Set<string>
+  }
+  const start = (path: string, consented: boolean, selector: string): Start => ({ path, consented, selector, times: [], assets: new Set() })
+
+  async function measureOnce(s: Start): Promise<void> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true })
+    await context.addInitScript(probe(s.consented, s.selector))
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(site.url + s.path)
+    await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number')
+    const loaded = await page.evaluate(() => {
+      const drawn = (window as unknown as { __drawn: number }).__drawn
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= drawn)
+        .map((entry) => new URL(entry.name).pathname)
+    })
+    for (const file of loaded) if (/\.(js|css)$/.test(file)) s.assets.add(file)
+    // Later paints may still become the largest; give them a moment.
+    await page.waitForTimeout(300)
+    s.times.push(await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp))
+    await context.close()
   }
 
-  const later = await measure('/', true, '[data-test=to-register]')
-  const first = await measure('/', false, '[data-test=consent]')
-  const plain = await measure('/plain.html', true, '[data-test=to-register]')
-  const day = await measureDayScreen(browser)
-  const bluetooth = await benchBluetooth(browser, root, RUNS)
-  const reports = await benchReports(browser, root, RUNS)
+  const later = start('/', true, '[data-test=to-register]')
+  const first = start('/', false, '[data-test=consent]')
+  const plain = start('/plain.html', true, '[data-test=to-register]')
+  // The three take turns, so that a machine that gets busier or quieter meanwhile sways all three
+  // alike rather than one ratio.
+  for (let run = 0; run < RUNS; run++) for (const s of [later, first, plain]) await measureOnce(s)
+  // BENCH_START_ONLY=1 stops after the start-up figures (for quick comparisons).
+  const startOnly = process.env.BENCH_START_ONLY === '1'
+  const day = startOnly ? null : await measureDayScreen(browser)
+  const bluetooth = startOnly ? null : await benchBluetooth(browser, root, RUNS)
+  const reports = startOnly ? null : await benchReports(browser, root, RUNS)
   await browser.close()
   site.close()
 
@@ -234,6 +243,7 @@ async function main() {
   console.log(`landing files: ${[...later.assets].join(', ')}`)
   const firstOnly = [...first.assets].filter((file) => !later.assets.has(file))
   if (firstOnly.length > 0) console.log(`first start adds: ${firstOnly.join(', ')}`)
+  if (!day || !bluetooth || !reports) return
   console.log('')
   console.log(`Temperature day screen with 1,440 records, ${RUNS} runs, no CPU slow-down`)
   console.log('                                 first    again    goal')

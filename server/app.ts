@@ -10,6 +10,7 @@ import { detectionPathRoutes, detectionRoutes } from './groups/detection.ts'
 import { equipmentRoutes } from './groups/equipment.ts'
 import { messageRoutes } from './groups/messages.ts'
 import { householdRoutes } from './groups/household.ts'
+import { relativeRoutes } from './groups/relatives.ts'
 import { ossRoutes } from './groups/oss.ts'
 import { reportRoutes } from './groups/reports.ts'
 import { smartHomeRoutes } from './groups/smartHome.ts'
@@ -31,6 +32,7 @@ export const routes: RouteTable = {
   ...ossRoutes,
   ...equipmentRoutes,
   ...householdRoutes,
+  ...relativeRoutes,
   ...spaceroomRoutes,
   ...smartHomeRoutes,
   ...messageRoutes,

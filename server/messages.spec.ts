@@ -92,7 +92,7 @@ describe('alarm messages', () => {
     expect(again.code).toBe(ALREADY_PROCESSED)
     expect(again.msg).toBe('This alarm has already been handled')
     const detail = await as(demo)('oversea-equipment/get/alarm_message', { messageId })
-    expect(detail.data).toMatchObject({ alarmState: 'processed', processingNotes: 'Checked on site', householdNumber: 'Room 203, Building 5', userRelativesList: [] })
+    expect(detail.data).toMatchObject({ alarmState: 'processed', processingNotes: 'Checked on site', householdNumber: 'Room 203, Building 5', userRelativesList: [{ relativesName: 'Anna', relativesInformant: 1 }, { relativesName: 'Ben' }] })
   })
 
   it('lets a test replace the alarms and the reminders, and the summary shows the newest', async () => {

@@ -8,6 +8,7 @@ import { Limits } from './limits.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
 import { ReportData } from './data/reports.ts'
+import { RelativeData, seedRelatives } from './data/relatives.ts'
 
 /** An unread count as the server reports it: a number, a text of digits, or left out (null). */
 export type UnreadCount = number | string | null
@@ -131,6 +132,8 @@ export class Store {
   reports = new ReportData(() => this.now())
   /** Alarm messages and health reminders (see data/messages.ts). */
   messages = new MessageData()
+  /** Each user's relatives (see data/relatives.ts). */
+  relatives = new RelativeData()
 
   constructor(options: StoreOptions) {
     this.options = options
@@ -167,6 +170,8 @@ export class Store {
       return latest && { temperature: latest.temperatureValue, humidity: latest.humidityValue }
     }
     this.messages = seedMessages(this.households, demo)
+    this.relatives = new RelativeData()
+    seedRelatives(this.relatives, this.households, demo.id)
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
     this.detection.seed(grandma.id, this.now())

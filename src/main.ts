@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import CuCustom from '@/components/cu-custom.vue'
 import { installI18n, loadCatalogue } from '@/locale'
@@ -15,7 +14,6 @@ import './styles/app.css'
 await Promise.all([initSecureStore([TOKEN_KEY]), loadCatalogue()])
 
 const app = createApp(App)
-app.use(createPinia())
 installI18n(app)
 installTabAndModal(app)
 app.component('cu-custom', CuCustom)

@@ -1,6 +1,7 @@
 // oversea-household and oversea-household-member: households, their members, joining by an
 // invitation. Only members read a household; only its creator (the administrator) changes it.
 import { deviceCount, isMember, toId } from '../data/households.ts'
+import { contactsOf } from '../data/relatives.ts'
 import type { HouseholdRecord, RoomInput } from '../data/households.ts'
 import { CODE, fail, ok, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
@@ -168,7 +169,7 @@ export const householdRoutes: RouteTable = {
       householdNumber: h.houseNumber,
       equipmentCount: deviceCount(h),
       equipmentSchoolId: ctx.user.id,
-      contactsList: h.contacts.map((c) => ({ ...c })),
+      contactsList: contactsOf(ctx.store.relatives, h),
     })
   }),
 

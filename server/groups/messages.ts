@@ -1,6 +1,7 @@
 // oversea-equipment, the message paths: alarm messages of the caller's own households and the
 // caller's health reminders, paged; handling an alarm; one alarm's detail.
 import { alarmView } from '../data/messages.ts'
+import { contactsOf } from '../data/relatives.ts'
 import type { AlarmRecord } from '../data/messages.ts'
 import { toId } from '../data/households.ts'
 import { fail, ok, route, text } from '../rest.ts'
@@ -107,9 +108,14 @@ export const messageRoutes: RouteTable = {
   'oversea-equipment/get/alarm_message': route({ messageId: recordId(false) }, (ctx, body) => {
     const alarm = ownAlarm(ctx, body.messageId)
     if (isReply(alarm)) return alarm
-    const view = alarmView(alarm, ctx.store.households.find(alarm.householdId))
+    const household = ctx.store.households.find(alarm.householdId)
+    const view = alarmView(alarm, household)
     // The household's contact persons; an alarm set up by a test may carry its own.
-    const contacts = Array.isArray(alarm.fields.userRelativesList) ? alarm.fields.userRelativesList : []
+    const contacts = Array.isArray(alarm.fields.userRelativesList)
+      ? alarm.fields.userRelativesList
+      : household
+        ? contactsOf(ctx.store.relatives, household)
+        : []
     return ok({ ...view, userRelativesList: contacts })
   }),
 }

@@ -7,3 +7,9 @@ export function afterFirstPaint(task: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0))
   else whenIdle()
 }
+
+/** Runs `task` soon after the next frame has drawn, idle or not. */
+export function afterFirstFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0))
+  else setTimeout(task, 0)
+}

@@ -441,7 +441,7 @@ test.describe('alarm detail', () => {
   })
 
   test('a pending alarm has no handling section and an orange chip; in Chinese the Chinese texts', async ({ page, standIn }) => {
-    await setAlarms(standIn, [{ alarmType: '水浸告警', alarmEnglishType: 'Water', alarmTime: '2027-01-02 08:00:00', roomName: '厨房', roomEnglishName: 'Kitchen' }])
+    await setAlarms(standIn, [{ alarmType: '水浸告警', alarmEnglishType: 'Water', alarmTime: '2027-01-02 08:00:00', roomName: '厨房', roomEnglishName: 'Kitchen', userRelativesList: [] }])
     await startLoggedIn(page, standIn, 'zh-Hans')
     const list = await openAlarms(page)
     await list.getByTestId('alarm').first().click()

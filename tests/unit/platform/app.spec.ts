@@ -112,6 +112,8 @@ describe('first start', () => {
     acceptConsent()
     await flushPromises()
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/control/control')
+    // The update check and the browser's history wait for the first screen's frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
     expect(update.checkForUpdate).toHaveBeenCalledTimes(1)
     expect(history.attachBrowserHistory).toHaveBeenCalledTimes(1)
     wrapper.unmount()
