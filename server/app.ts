@@ -10,6 +10,7 @@ import { detectionPathRoutes, detectionRoutes } from './groups/detection.ts'
 import { equipmentRoutes } from './groups/equipment.ts'
 import { messageRoutes } from './groups/messages.ts'
 import { householdRoutes } from './groups/household.ts'
+import { householdContactRoutes } from './groups/householdContacts.ts'
 import { relativeRoutes } from './groups/relatives.ts'
 import { ossRoutes } from './groups/oss.ts'
 import { reportRoutes } from './groups/reports.ts'
@@ -39,6 +40,7 @@ export const routes: RouteTable = {
   ...smartHomeRoutes,
   ...detectionRoutes,
   ...reportRoutes,
+  ...householdContactRoutes,
 }
 
 /** Routes whose path ends in a value, such as a record id. */

@@ -6,6 +6,7 @@ import { EquipmentData, seedEquipment } from './data/equipment.ts'
 import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
+import { HouseholdContactData } from './data/householdContacts.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
 import { ReportData } from './data/reports.ts'
 import { RelativeData, seedRelatives } from './data/relatives.ts'
@@ -132,6 +133,8 @@ export class Store {
   reports = new ReportData(() => this.now())
   /** Alarm messages and health reminders (see data/messages.ts). */
   messages = new MessageData()
+  /** Contact persons of the household contact form (see data/householdContacts.ts). */
+  householdContacts = new HouseholdContactData()
   /** Each user's relatives (see data/relatives.ts). */
   relatives = new RelativeData()
 
@@ -170,6 +173,7 @@ export class Store {
       return latest && { temperature: latest.temperatureValue, humidity: latest.humidityValue }
     }
     this.messages = seedMessages(this.households, demo)
+    this.householdContacts = new HouseholdContactData()
     this.relatives = new RelativeData()
     seedRelatives(this.relatives, this.households, demo.id)
     this.detection.reset()

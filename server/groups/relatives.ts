@@ -48,7 +48,7 @@ const idList: Check<number[]> = (value, field) => {
   return { ok: true, value: ids }
 }
 
-const fields = {
+export const fields = {
   relativesName: name,
   relativesPhone: phone,
   relativesRelationship: relationship,

@@ -1,0 +1,66 @@
+// oversea-user-relatives: the contact persons of the older household contact form. Every call is
+// the household administrator's: an add in the household of `householdOperationId`, an update,
+// detail or delete in the contact person's own household (a contact person never moves).
+import type { HouseholdContactEntry, HouseholdContactInput } from '../data/householdContacts.ts'
+import { CODE, fail, ok, route } from '../rest.ts'
+import type { Reply, RouteTable, Text, UserContext } from '../rest.ts'
+import { administered, id, isReply } from './household.ts'
+import { fields as relativeFields } from './relatives.ts'
+
+export const contactTexts = {
+  noContact: { en: 'The contact person does not exist', zh: '联系人不存在' },
+} satisfies Record<string, Text>
+
+/** The form's fields follow the rules of a relative's. */
+const fields = { householdOperationId: id, ...relativeFields }
+
+function input(body: HouseholdContactInput): HouseholdContactInput {
+  const { relativesName, relativesPhone, relativesRelationship, relativesInformant, notificationMethod } = body
+  return { relativesName, relativesPhone, relativesRelationship, relativesInformant, notificationMethod }
+}
+
+/** The contact person the caller administers: 404 when unknown (or its household is gone), 403 for anyone but the administrator. */
+function administeredContact(ctx: UserContext, contactId: number): HouseholdContactEntry | Reply {
+  const entry = ctx.store.householdContacts.find(contactId)
+  if (!entry || !ctx.store.households.find(entry.householdId)) return fail(CODE.notFound, contactTexts.noContact)
+  const household = administered(ctx, entry.householdId)
+  return isReply(household) ? household : entry
+}
+
+const isContactReply = (value: HouseholdContactEntry | Reply): value is Reply => 'code' in value
+
+export const householdContactRoutes: RouteTable = {
+  'oversea-user-relatives/add': route(fields, (ctx, body) => {
+    const household = administered(ctx, body.householdOperationId)
+    if (isReply(household)) return household
+    return ok(ctx.store.householdContacts.add(household.id, input(body)).id)
+  }),
+
+  'oversea-user-relatives/update': route({ ...fields, id }, (ctx, body) => {
+    const entry = administeredContact(ctx, body.id)
+    if (isContactReply(entry)) return entry
+    ctx.store.householdContacts.update(entry, input(body))
+    return ok()
+  }),
+
+  'oversea-user-relatives/detail': route({ id }, (ctx, body) => {
+    const entry = administeredContact(ctx, body.id)
+    if (isContactReply(entry)) return entry
+    return ok({
+      id: entry.id,
+      householdOperationId: entry.householdId,
+      relativesName: entry.relativesName,
+      relativesPhone: entry.relativesPhone,
+      relativesRelationship: entry.relativesRelationship,
+      relativesInformant: entry.relativesInformant,
+      notificationMethod: entry.notificationMethod,
+    })
+  }),
+
+  'oversea-user-relatives/delete': route({ id }, (ctx, body) => {
+    const entry = administeredContact(ctx, body.id)
+    if (isContactReply(entry)) return entry
+    ctx.store.householdContacts.delete(entry)
+    return ok()
+  }),
+}
