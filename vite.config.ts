@@ -93,6 +93,30 @@ function preloadDefaultTexts(): Plugin {
   }
 }
 
+// Chromium compiles every function of a file that starts with this comment while it streams the
+// file in, off the main thread, instead of one by one on first call while the first screen is
+// being drawn. The start-up chunk calls most of its functions before that screen shows. Other
+// browsers read a comment. Left out of builds with source maps, which a first line would shift.
+function compileStartUpEagerly(): Plugin {
+  let withMaps = false
+  return {
+    name: 'compile-start-up-eagerly',
+    apply: 'build',
+    configResolved(config) {
+      withMaps = Boolean(config.build.sourcemap)
+    },
+    // Once written: until then other plugins still put lines in front of the chunk's code.
+    writeBundle(options, bundle) {
+      if (withMaps || !options.dir) return
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk' || item.name !== 'shell') continue
+        const file = join(options.dir, item.fileName)
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`)
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   const env = loadEnv(mode, root, 'VITE_')
   const settings = readSettings({ ...env, ...process.env })
@@ -102,7 +126,7 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
   }
   const backend = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
   return {
-    plugins: [vue(), vantIconsOffline(), vueI18nNamedImports(), appStatic(), preloadLogo(settings.logo), preloadDefaultTexts()],
+    plugins: [vue(), vantIconsOffline(), vueI18nNamedImports(), appStatic(), preloadLogo(settings.logo), preloadDefaultTexts(), compileStartUpEagerly()],
     publicDir: false,
     resolve: { alias: { '@': join(root, 'src') } },
     define: { __APP_VERSION__: JSON.stringify(appVersion), __INTLIFY_DROP_MESSAGE_COMPILER__: true, __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false, __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },

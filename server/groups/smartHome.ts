@@ -1,9 +1,9 @@
 // The household calls of the smart-home screens: a household's rooms with their devices, and
 // the caller's own households for the invitation screen.
-import { isMember } from '../data/households.ts'
-import { CODE, fail, ok, route } from '../rest.ts'
+import { sharesHousehold } from '../data/households.ts'
+import { fail, ok, route } from '../rest.ts'
 import type { RouteTable } from '../rest.ts'
-import { id, optional, pageSize, readable } from './household.ts'
+import { FORBIDDEN, id, optional, pageSize, readable } from './household.ts'
 import { isReply } from './equipment.ts'
 
 const texts = {
@@ -14,7 +14,8 @@ export const smartHomeRoutes: RouteTable = {
   'oversea-household/zhijia/detail': route({ equipmentSchoolId: optional(id), householdId: id, size: pageSize }, (ctx, body) => {
     const household = readable(ctx, body.householdId)
     if (isReply(household)) return household
-    if (body.equipmentSchoolId && !isMember(household, body.equipmentSchoolId)) return fail(CODE.badRequest, texts.notMember)
+    // A member's view: only for a member of the same household as the caller.
+    if (body.equipmentSchoolId && !sharesHousehold(ctx.store, ctx.user.id, body.equipmentSchoolId, household.id)) return fail(FORBIDDEN, texts.notMember)
     const { equipment } = ctx.store
     const roomList = household.rooms.map((room) => ({
       roomId: room.id,

@@ -84,4 +84,13 @@ describe('invitation pop-up', () => {
     pop.wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('closes quietly when its owner sets showCode back to false', async () => {
+    const pop = open()
+    await pop.show(true)
+    await pop.show(false)
+    expect(pop.wrapper.find('[data-test=invite-pop]').exists()).toBe(false)
+    expect(pop.wrapper.emitted('closePop')).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
