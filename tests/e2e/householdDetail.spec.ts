@@ -196,6 +196,36 @@ test('the administrator binds a third contact person on the picker, unbinds one 
   expect((await calls(standIn, 'oversea-household/delete')).map((r) => r.body)).toEqual([{ id: String(id) }])
 })
 
+test('the members card, the invite entry and a member open the member screens', async ({ page, standIn }) => {
+  await page.clock.install()
+  const detail = await openDetail(await openList(page, await standIn.login(), 'Demo'), 'Sunny Home')
+  const faces = detail.locator('[data-test=member-name]')
+  await expect(faces).toHaveText(['Demo', 'Grandma'])
+  const list = screen(page, 'members/familyMembers')
+  const view = screen(page, 'members/memberInfo')
+
+  await detail.locator('[data-test=members-card]').click({ position: { x: 20, y: 20 } })
+  await expect(list.locator('[data-test=member-name]')).toHaveText(['Demo', 'Grandma'])
+  await expect(page.locator('[data-test=invite-pop]')).toHaveCount(0)
+  await list.locator('[data-test=nav-back]').click()
+
+  await detail.locator('[data-test=invite-entry]').click()
+  await expect(list.locator('[data-test=member-name]')).toHaveText(['Demo', 'Grandma'])
+  await page.clock.runFor(100)
+  await expect(page.locator('[data-test=invite-pop]')).toBeVisible()
+  await page.locator('[data-test=invite-close]').click()
+  await list.locator('[data-test=nav-back]').click()
+
+  // Another member's page has Health only; the administrator's own page also the smart home.
+  await faces.nth(1).click()
+  await expect(view.locator('[data-test=member-name]')).toHaveText('Grandma')
+  await expect(view.locator('[data-test=member-tab]')).toHaveText(['Health'])
+  await view.locator('[data-test=nav-back]').click()
+  await faces.nth(0).click()
+  await expect(view.locator('[data-test=member-name]')).toHaveText('Demo')
+  await expect(view.locator('[data-test=member-tab]')).toHaveCount(2)
+})
+
 test('a joined user is refused the three edits without a request, then exits', async ({ page, standIn }) => {
   await page.clock.install()
   const token = await standIn.login()
@@ -208,6 +238,13 @@ test('a joined user is refused the three edits without a request, then exits', a
   await expect(detail.locator('[data-test=contacts-heading]')).toHaveCount(0)
   await expect(detail.locator('[data-test=invite-entry]')).toHaveCount(0)
   await expect(detail.locator('[data-test=family-delete]')).toHaveCount(0)
+  // The member list opens without the administrator's invitation.
+  await detail.locator('[data-test=members-card]').click({ position: { x: 20, y: 20 } })
+  const members = screen(page, 'members/familyMembers')
+  await expect(members.locator('[data-test=member-name]')).toHaveCount(2)
+  await expect(members.locator('[data-test=invite-members]')).toHaveCount(0)
+  await members.locator('[data-test=nav-back]').click()
+  await expect(detail).toBeVisible()
   const logged = (await standIn.requests()).length
 
   for (const [row, what] of [
