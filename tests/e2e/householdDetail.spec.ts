@@ -153,10 +153,10 @@ test('the administrator binds a third contact person on the picker, unbinds one 
   const detail = await openDetail(list, 'Sunny Home')
 
   const rows = detail.locator('[data-test=contact-row]')
-  await expect(rows.locator('[data-test=contact-name]')).toHaveText(['Anna', 'Ben'])
-  await expect(rows.locator('[data-test=contact-relationship]')).toHaveText(['daughter', 'son'])
-  await expect(rows.nth(0).locator('[data-test=contact-sos]')).toHaveText('SOS Number')
-  await expect(rows.nth(1).locator('[data-test=contact-sos]')).toHaveCount(0)
+  await expect(rows.locator('[data-test=relative-name]')).toHaveText(['Anna', 'Ben'])
+  await expect(rows.locator('[data-test=relative-relationship]')).toHaveText(['daughter', 'son'])
+  await expect(rows.nth(0).locator('[data-test=relative-sos]')).toHaveText('SOS Number')
+  await expect(rows.nth(1).locator('[data-test=relative-sos]')).toHaveCount(0)
 
   // A row opens the picker with the current contact persons ticked; a third one is bound.
   await rows.nth(0).click()
@@ -169,8 +169,8 @@ test('the administrator binds a third contact person on the picker, unbinds one 
   await options.nth(2).click()
   await picker.locator('[data-test=contacts-determine]').click()
   await expect(toast(page, 'Successfully saved')).toBeVisible()
-  await expect(rows.locator('[data-test=contact-name]')).toHaveText(['Anna', 'Ben', 'Carol'])
-  await expect(rows.nth(2).locator('[data-test=contact-relationship]')).toHaveText('wife')
+  await expect(rows.locator('[data-test=relative-name]')).toHaveText(['Anna', 'Ben', 'Carol'])
+  await expect(rows.nth(2).locator('[data-test=relative-relationship]')).toHaveText('wife')
   const bound = await calls(standIn, 'oversea-household/binding/user/relatives')
   expect(bound.map((r) => r.body)).toEqual([{ relativesIdList: [...before.contactsList.map((c) => c.relativesId), expect.any(Number)], householdId: String(id) }])
 
@@ -180,7 +180,7 @@ test('the administrator binds a third contact person on the picker, unbinds one 
   await expect(pop).toContainText('Are you sure you want to remove the contacts?')
   await pop.locator('[data-test=remove-confirm]').click()
   await expect(toast(page, 'Successfully deleted')).toBeVisible()
-  await expect(rows.locator('[data-test=contact-name]')).toHaveText(['Anna', 'Carol'])
+  await expect(rows.locator('[data-test=relative-name]')).toHaveText(['Anna', 'Carol'])
   const unbind = await calls(standIn, 'oversea-household/unbinding/user/relatives')
   expect(unbind.map((r) => r.body)).toEqual([{ id: ben.id }])
   expect(ben.id).not.toBe(ben.relativesId)

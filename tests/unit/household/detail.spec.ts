@@ -95,14 +95,14 @@ describe('household detail', () => {
     expect(screen.wrapper.findAll('[data-test=member-name]').map((n) => n.text())).toEqual(['Grandma', '<b>Me</b>'])
     expect(screen.wrapper.findAll('[data-test=member-avatar]').map((n) => n.attributes('src'))).toEqual(['/a.png', '/static/images/family/defultAva.png'])
     expect(screen.wrapper.findAll('[data-test=member-admin]')).toHaveLength(1)
-    expect(screen.wrapper.get('[data-test=contact-name]').text()).toBe('Anna <i>')
-    expect(screen.wrapper.get('[data-test=contact-relationship]').text()).toBe('daughter')
-    expect(screen.wrapper.get('[data-test=contact-sos]').text()).toBe('SOS Number')
+    expect(screen.wrapper.get('[data-test=relative-name]').text()).toBe('Anna <i>')
+    expect(screen.wrapper.get('[data-test=relative-relationship]').text()).toBe('daughter')
+    expect(screen.wrapper.get('[data-test=relative-sos]').text()).toBe('SOS Number')
   })
 
   it('opens each target with its query; members and the invite entry are not also a tap on the card', async () => {
     const screen = await detail({ id: '9', type: '1', number: '2' })
-    for (const test of ['row-name', 'members-card', 'invite-entry', 'member', 'row-number', 'row-rooms', 'contacts-heading', 'contact-name'])
+    for (const test of ['row-name', 'members-card', 'invite-entry', 'member', 'row-number', 'row-rooms', 'contacts-heading', 'relative-name'])
       await screen.tap(test)
     const selection = { path: 'pages/mine/family/relatives/selectContacts', query: { from: 'detail', id: '9', contactsList: JSON.stringify([{ ...contact, relativesRelationshipShow: 'daughter' }]) } }
     expect(opened()).toEqual([
