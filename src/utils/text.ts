@@ -1,13 +1,24 @@
-// Lengths and shortenings of texts, counted in characters (an emoji is one, never cut in half).
+// Lengths and shortenings of texts, counted in characters (code points, as the server counts).
+// A shortening never cuts inside an emoji: a cluster that does not fit whole is left out.
 
 export function charLength(text: string): number {
   return [...text].length
 }
 
-/** The first `max` characters of `text`. */
+const clusters = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+/** The longest start of `text` that holds at most `max` characters and ends between two visible characters. */
 export function clip(text: string, max: number): string {
-  const chars = [...text]
-  return chars.length > max ? chars.slice(0, max).join('') : text
+  if (charLength(text) <= max) return text
+  let kept = ''
+  let used = 0
+  for (const { segment } of clusters.segment(text)) {
+    const size = charLength(segment)
+    if (used + size > max) break
+    kept += segment
+    used += size
+  }
+  return kept
 }
 
 /** `text` when it has at most `limit` characters, else its first `keep` characters and "...". */
