@@ -100,7 +100,8 @@ export function useMemberAlias(options: MemberAliasOptions) {
     // The detail beneath hears of the change even when this screen has gone meanwhile.
     events.emit('updateDetail')
     if (!scope.alive) return
-    state.aliasPop = false
+    // The pop-up closes when it still shows this edit, not one begun meanwhile.
+    if (state.selected === member) state.aliasPop = false
     modal.showToast({ title: t('common.modifiedSuccess'), icon: 'none', duration: TOAST_MS })
     options.onSaved(member, text)
   }

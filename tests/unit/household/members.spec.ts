@@ -191,4 +191,37 @@ describe('member list', () => {
     await flushPromises()
     expect(pop()).toBe('false')
   })
+  it('a late answer closes only the pop-up it belongs to', async () => {
+    api.listHouseholdMembers.mockResolvedValue({ code: 200, data: [person(1, 'Ann', { isManager: 1, me: true }), person(2, 'Bo'), person(3, 'Cy')] })
+    const answers: ((value: unknown) => void)[] = []
+    const held = () => new Promise((resolve) => answers.push(resolve))
+    api.removeHouseholdMember.mockImplementation(held)
+    api.setMemberAlias.mockImplementation(held)
+    const screen = openScreen(FamilyMembers, { id: '7', type: '1', canEdit: '1' })
+    await flushPromises()
+    const find = (test: string) => screen.wrapper.find(`[data-test=${test}]`)
+
+    // Remove Bo, cancel while it is under way and ask for Cy: Bo's answer leaves Cy's question.
+    await screen.wrapper.findAll('[data-test=member-delete]')[1]!.trigger('click')
+    await find('remove-confirm').trigger('click')
+    await find('remove-cancel').trigger('click')
+    await screen.wrapper.findAll('[data-test=member-delete]')[2]!.trigger('click')
+    answers[0]!({ code: 200 })
+    await flushPromises()
+    expect(find('remove-pop').exists()).toBe(true)
+
+    // The same for an alias: Bo's saved alias leaves Cy's pop-up open with its text.
+    await find('remove-cancel').trigger('click')
+    const edits = () => screen.wrapper.findAll('[data-test=member-edit]')
+    await edits()[0]!.trigger('click')
+    await find('alias-input').setValue('Bobby')
+    await find('alias-confirm').trigger('click')
+    await find('alias-cancel').trigger('click')
+    await edits()[1]!.trigger('click')
+    await find('alias-input').setValue('C.')
+    answers[1]!({ code: 200 })
+    await flushPromises()
+    expect(screen.wrapper.get<HTMLInputElement>('[data-test=alias-input]').element.value).toBe('C.')
+    expect(api.setMemberAlias.mock.calls).toEqual([['Bobby', 7, 2]])
+  })
 })
