@@ -20,8 +20,8 @@ type Value = number | string
 
 /** Whose data: both fields for a household member's, neither for the logged-in user's own. */
 export interface MemberKeys {
-  equipmentSchoolId?: string
-  householdId?: string
+  equipmentSchoolId?: string | number
+  householdId?: string | number
 }
 
 interface RecordCommon {

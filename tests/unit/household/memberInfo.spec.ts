@@ -30,8 +30,9 @@ describe('member page', () => {
   it('reads the member view and, on the administrator’s own entry, keeps the chosen room across shows', async () => {
     const screen = openScreen(MemberInfo, { info: JSON.stringify(admin) })
     await flushPromises()
-    expect(detection.getLastDataOfDevices).toHaveBeenCalledWith({ equipmentSchoolId: '1', householdId: '7' })
-    expect(equipment.getSmartHomeDetail.mock.calls).toEqual([[{ equipmentSchoolId: '1', householdId: '7' }]])
+    // The keys go as the member list gave them, numbers here.
+    expect(detection.getLastDataOfDevices.mock.calls).toEqual([[{ equipmentSchoolId: 1, householdId: 7 }]])
+    expect(equipment.getSmartHomeDetail.mock.calls).toEqual([[{ equipmentSchoolId: 1, householdId: 7 }]])
     expect(screen.wrapper.get('[data-test=tile-bloodPressure] [data-test=tile-value]').text()).toBe('120/80')
     expect(screen.wrapper.find('[data-test=member-edit]').exists()).toBe(false)
 
