@@ -369,8 +369,12 @@ test('swipes by finger and mouse leave one row open and no tap behind; the invit
   await expect(slides.nth(2).locator('[data-test=member-name]')).toHaveText('😀'.repeat(30))
   expect((await requestsTo(standIn, 'oversea-household-member/set/alias')).map((r) => r.body.alias)).toEqual(['😀'.repeat(30)])
 
-  // Invite Members: a code of the current seconds, renewed 300 000 ms later and by Refresh.
+  // Invite Members, a tap outside the open menu, closes it; the code has the current seconds
+  // and is renewed 300 000 ms later and by Refresh.
+  await slides.nth(2).locator('[data-test=member-edit]').click()
+  await expect(list.locator('[data-test=alias-menu]')).toBeVisible()
   await list.locator('[data-test=invite-members]').click()
+  await expect(list.locator('[data-test=alias-menu]')).toHaveCount(0)
   const qr = page.locator('[data-test=invite-pop] [data-test=qr-code]')
   await expect(qr).toHaveAttribute('data-text', new RegExp(`^addFamily-\\d{10}-${home}$`))
   const start = (await page.evaluate(() => Date.now())) + 50
