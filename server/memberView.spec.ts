@@ -63,4 +63,13 @@ describe("a member's view", () => {
       expect({ caller, of, where, ok: reply.code === 200 }).toEqual({ caller, of, where, ok: allowed })
     }
   })
+
+  it.each(paths)('%s takes the keys as numbers, as the member list gives them, or as text', async (path) => {
+    for (const keys of [
+      { equipmentSchoolId: users.ids.member, householdId: users.home },
+      { equipmentSchoolId: String(users.ids.member), householdId: String(users.home) },
+    ]) {
+      expect((await kit.api(path, keys, { token: users.admin })).code, JSON.stringify(keys)).toBe(200)
+    }
+  })
 })
