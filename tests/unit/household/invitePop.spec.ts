@@ -13,7 +13,7 @@ vi.mock('@/platform/QrCode.vue', () => ({
   }),
 }))
 
-const { installI18n } = await import('@/locale')
+const { installI18n, setLocale } = await import('@/locale')
 const { default: InvitePop } = await import('@/components/invitePop.vue')
 
 const T0 = 1_700_000_000_000
@@ -83,6 +83,20 @@ describe('invitation pop-up', () => {
     expect(vi.getTimerCount()).toBe(1)
     pop.wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('under Chinese the heading has two lines with the name inside the quotes, as text', async () => {
+    setLocale('zh-Hans')
+    try {
+      const pop = open()
+      await pop.show(true)
+      const heading = pop.wrapper.get('[data-test=invite-heading]')
+      expect(heading.text()).toBe('邀请家人加入"Ann <i>x</i>的家"共同管理家庭')
+      expect(heading.findAll('br')).toHaveLength(1)
+      expect(heading.find('i').exists()).toBe(false)
+    } finally {
+      setLocale('en')
+    }
   })
 
   it('closes quietly when its owner sets showCode back to false', async () => {

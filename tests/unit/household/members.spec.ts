@@ -86,6 +86,20 @@ describe('member rules', () => {
 })
 
 describe('member list', () => {
+  it.each([
+    // editing right, members, invite button
+    ['1', 49, true],
+    ['1', 50, false],
+    ['0', 2, false],
+  ])('with the right %j and %i members the invite button shows: %s', async (canEdit, count, shown) => {
+    const list = Array.from({ length: count }, (_, i) => person(i + 1, `m${i + 1}`, { isManager: i === 0 ? 1 : 0 }))
+    api.listHouseholdMembers.mockResolvedValue({ code: 200, data: list })
+    const screen = openScreen(FamilyMembers, { id: '7', type: '1', canEdit })
+    await flushPromises()
+    expect(names(screen)).toHaveLength(count)
+    expect(screen.wrapper.find('[data-test=invite-members]').exists()).toBe(shown)
+  })
+
   it('keeps the newer list when an older reply arrives last', async () => {
     const settle = heldReplies()
     const screen = openScreen(FamilyMembers, { id: '7', type: '1', canEdit: '1' })
