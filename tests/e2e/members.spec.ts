@@ -273,6 +273,15 @@ test('a joined user sees members with Health only; the administrator’s own ent
   await expect(view.locator('[data-test=member-tab]')).toHaveText(['Health'])
   await expect(view.locator('[data-test=tile-bloodPressure] [data-test=tile-value]')).toHaveText('121/79')
   await expect(view.locator('[data-test=tile-temperature] [data-test=tile-value]')).toHaveText('-/-')
+  // A tile opens the kind's day screen for this member.
+  await view.locator('[data-test=tile-bloodPressure]').click()
+  const day = kaiPage.locator('section.page[data-route="pages/control/details/bloodPressure/index"]')
+  await expect(day).toBeVisible()
+  await expect
+    .poll(async () => (await requestsTo(standIn, 'oversea-detection/collect/bloodPressure')).map((r) => [r.body.equipmentSchoolId, r.body.householdId]))
+    .toEqual([[String(ada.id), String(home)]])
+  await kaiPage.evaluate(() => history.back())
+  await expect(day).toHaveCount(0)
   await view.locator('[data-test=nav-back]').click()
   await faces.nth(1).click()
   await expect(view.locator('[data-test=member-tab]')).toHaveText(['Health'])
