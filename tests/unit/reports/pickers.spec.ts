@@ -194,14 +194,13 @@ describe('lw-tabs', () => {
 
   it('a bar that starts on a kept tab highlights it and scrolls to it as a tap would', () => {
     const scrollTo = vi.fn()
-    const before = Element.prototype.scrollTo
-    Element.prototype.scrollTo = scrollTo as never
+    const spot = vi.spyOn(Element.prototype, 'scrollTo').mockImplementation(scrollTo)
     try {
       const wrapper = keep(mount(LwTabs, { props: { tabs, titleKey: 'titleEn', active: 2 } }))
       expect(wrapper.findAll('[data-test=lw-tabs-tab]').map((b) => b.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
       expect(scrollTo).toHaveBeenCalledWith({ left: 60 })
     } finally {
-      Element.prototype.scrollTo = before
+      spot.mockRestore()
     }
   })
 })
