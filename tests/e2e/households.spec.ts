@@ -1,43 +1,14 @@
 // Households as a new user meets them: the empty list, the creation form with its name, draft
 // rooms and place, the success pop-up, the list with counts, the invitation QR code and a join.
 import { request } from '@playwright/test'
-import type { Browser, Locator, Page } from '@playwright/test'
-import { test, expect, startWithToken } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
 import type { StandIn } from './fixtures'
+import { newAccount, openList, screen, toast } from './household-helpers'
 import { decodeQr } from './qr'
 
 const HOME = { latitude: 31.2304, longitude: 121.4737 }
 test.use({ geolocation: HOME, permissions: ['geolocation'] })
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="pages/mine/family/${route}"]`)
-}
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function newAccount(standIn: StandIn, mail: string): Promise<string> {
-  const reply = await standIn.post<{ code: number }>('/iam-rest-api/api/v1/oversea-auth/register', { mail, password: 'Secret12' })
-  expect(reply.code).toBe(200)
-  return standIn.login(mail, 'Secret12')
-}
-
-/** Opens the household list of a logged-in account whose stored nickname is `name`. */
-async function openList(page: Page, token: string, name: string, region = 'CN'): Promise<Locator> {
-  await startWithToken(page, token)
-  await page.addInitScript(
-    ([nickname, code]) => {
-      if (window !== window.top) return
-      localStorage.setItem('storage_data', JSON.stringify({ name: nickname }))
-      localStorage.setItem('area', JSON.stringify({ text: code, code }))
-    },
-    [name, region],
-  )
-  await page.goto('/')
-  await page.locator('[data-test="tab-pages/mine/mine"]').click()
-  await page.locator('section.page[data-route="pages/mine/mine"] [data-test="mine-row-mine.list.family"]').click()
-  const list = screen(page, 'familyManagement')
-  await expect(list).toBeVisible()
-  return list
-}
 
 /** The text of the QR code on the screen, read from a screenshot once one can be read. */
 async function qrText(page: Page): Promise<string> {

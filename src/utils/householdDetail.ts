@@ -1,0 +1,28 @@
+// Rules of the household detail that do not depend on the screen.
+
+/** A household with this many members offers no further invitation. */
+export const MAX_MEMBERS = 50
+
+/** The house number in full up to this many characters, else shortened to `HOUSE_NUMBER_KEEP` and "...". */
+export const HOUSE_NUMBER_LIMIT = 30
+export const HOUSE_NUMBER_KEEP = 27
+
+export type DetailAction = 'delete' | 'exit' | null
+
+/**
+ * The detail's bottom button from its route query: Delete for the administrator (`type` 1) while
+ * the user has more than one household (`number`, absent after a creation), Exit for a joined
+ * user (`type` 0). Both values arrive as text and are compared as numbers.
+ */
+export function detailAction(type: string | undefined, number: string | undefined): DetailAction {
+  const kind = type === undefined || type === '' ? NaN : Number(type)
+  if (kind === 1) return number !== undefined && number !== '' && Number(number) > 1 ? 'delete' : null
+  return kind === 0 ? 'exit' : null
+}
+
+/** Whether a stored coordinate is there: present and not 0. */
+export function hasCoordinate(value: number | string | null | undefined): boolean {
+  if (value === null || value === undefined || value === '') return false
+  const n = Number(value)
+  return Number.isFinite(n) && n !== 0
+}
