@@ -19,6 +19,8 @@ export function attachBrowserHistory(nav: Navigator, options: { exitHint: () => 
 
   const onPopState = () => {
     if (exitTimer) return
+    // The guard took its address before the first screen was known: it shows the current one.
+    history.replaceState(history.state, '', address())
     // A phone's back closes an open pop-up or dialog first and leaves the screen where it is.
     if (closeTopOverlay()) {
       history.pushState({ app: 'top' }, '', address())

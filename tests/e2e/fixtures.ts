@@ -138,7 +138,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await api.dispose()
   },
   guard: [
-    async ({ page, consented, standInOrigin }, use) => {
+    // Every test starts from a fresh stand-in state, also one that never asks for the stand-in.
+    async ({ page, consented, standIn }, use) => {
+      const standInOrigin = standIn.origin
       const problems: string[] = []
       if (consented) {
         await page.addInitScript(() => {

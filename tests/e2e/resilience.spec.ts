@@ -81,3 +81,16 @@ test('the notice socket comes back after the server drops it, and stays closed o
   await page.waitForTimeout(2500)
   expect(await sockets(standIn)).toHaveLength(2)
 })
+
+test.describe.serial('each test starts from a fresh stand-in', () => {
+  const sendCode = '/iam-rest-api/api/v1/oversea-auth/sendMail4ChangePwd'
+
+  test('a reset code mailed in one test', async ({ standIn }) => {
+    expect((await standIn.post<{ code: number }>(sendCode, { mail: DEMO.mail })).code).toBe(200)
+  })
+
+  test('does not hold back the next one, which never asks for the stand-in', async ({ page }) => {
+    const reply = await page.request.post(sendCode, { data: { mail: DEMO.mail } })
+    expect(((await reply.json()) as { code: number }).code).toBe(200)
+  })
+})

@@ -96,6 +96,28 @@ test('the browser back closes one screen; on the landing screen the first back h
   await expect(page).toHaveURL('about:blank')
 })
 
+for (const [name, drawn, route] of [
+  ['the landing screen', '[data-test=to-login]', 'pages/login/index'],
+  ['the monitor tab of a logged-in start', 'section.page [data-test=nav-title]', 'pages/control/control'],
+] as const) {
+  test(`a browser back pressed as ${name} first draws stays in the app, hints, and shows its route`, async ({ page, standIn }) => {
+    if (route === 'pages/control/control') await startWithToken(page, await standIn.login())
+    await page.addInitScript((selector) => {
+      if (location.protocol === 'about:') return
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector)) return
+        observer.disconnect()
+        history.back()
+      }).observe(document, { childList: true, subtree: true })
+    }, drawn)
+    await page.goto('about:blank')
+    await page.goto('/')
+    await expect(page.locator('.van-toast__text')).toHaveText('Press back again to exit')
+    expect(hashOf(page.url())).toBe(`#/${route}`)
+    await expect(page.locator(drawn)).toBeVisible()
+  })
+}
+
 test('parallel requests with an expired token give one expired-login dialog; confirm leads to the landing screen and keeps the token', async ({
   page,
   standIn,

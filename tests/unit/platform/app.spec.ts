@@ -112,10 +112,11 @@ describe('first start', () => {
     acceptConsent()
     await flushPromises()
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/control/control')
-    // The update check and the browser's history wait for the first screen's frame.
+    // The browser's back is the app's at once; the update check waits for the first screen's frame.
+    expect(history.attachBrowserHistory).toHaveBeenCalledTimes(1)
+    expect(update.checkForUpdate).not.toHaveBeenCalled()
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
     expect(update.checkForUpdate).toHaveBeenCalledTimes(1)
-    expect(history.attachBrowserHistory).toHaveBeenCalledTimes(1)
     wrapper.unmount()
   })
 })
