@@ -104,6 +104,21 @@ describe('contact-person picker', () => {
     expect(plugins.tab.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a binding that succeeds after the user went back still tells the detail, and does nothing else', async () => {
+    let answer: (reply: object) => void = () => {}
+    householdApi.bindHouseholdRelatives.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const screen = await picker(JSON.stringify([{ id: 90, relativesId: 1 }]))
+    const heard = vi.fn()
+    events.on('updateDetail', heard)
+    await screen.determine()
+    screen.wrapper.unmount()
+    answer({ code: 200 })
+    await flushPromises()
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(plugins.modal.showToast).not.toHaveBeenCalled()
+    expect(plugins.tab.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('shows names as text and the SOS mark in English under every locale', async () => {
     relativesApi.queryRelativesPage.mockResolvedValue({ code: 200, data: { records: [relative(5, '<img src=x onerror=alert(1)>', { relativesInformant: '1' })] } })
     const screen = await picker()
