@@ -158,6 +158,17 @@ describe('relative form', () => {
   })
 
   it.each([
+    ['41 letters', 'x'.repeat(41), 'x'.repeat(40)],
+    ['41 emoji, each one character', '😀'.repeat(41), '😀'.repeat(40)],
+    ['39 letters and an emoji', `${'x'.repeat(39)}😀`, `${'x'.repeat(39)}😀`],
+  ])('the name holds 40 characters (%s)', async (_case, typed, kept) => {
+    const screen = await form()
+    const input = screen.wrapper.get('[data-test=relative-name-input]')
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+  })
+
+  it.each([
     [1, 'Correct'],
     ['1', 'Correct'],
     [0, 'Deny'],
