@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { gridLabel, rulerLayout, startOffset, unitConversion } from '@/utils/ruler'
 
 describe('unitConversion', () => {
@@ -40,5 +40,28 @@ describe('layout', () => {
   ])('the default %s starts at offset %s', (value, point, offset) => {
     expect(startOffset(value, 0, point)).toBe(offset)
     expect(unitConversion(offset, 0, point).value).toBe(point ? Number(value).toFixed(1) : value)
+  })
+})
+
+describe('the scale snaps where it stands', () => {
+  it('a jump whose scroll event has not come yet is not pulled back to the tick before it', async () => {
+    vi.useFakeTimers()
+    try {
+      const { mount } = await import('@vue/test-utils')
+      const { default: ScaleRuler } = await import('@/components/measure/scaleRuler.vue')
+      const wrapper = mount(ScaleRuler, { props: { min: 0, max: 30, point: true } })
+      const el = wrapper.get<HTMLElement>('[data-test=ruler-scroller]').element
+      const scrollTo = vi.fn()
+      el.scrollTo = scrollTo
+      el.scrollLeft = 0
+      await wrapper.get('[data-test=ruler-scroller]').trigger('scroll')
+      // The jump to 607 lands before its scroll event does, when the earlier snap is due.
+      el.scrollLeft = 607
+      vi.advanceTimersByTime(300)
+      expect(scrollTo.mock.calls).toEqual([[{ left: 605, behavior: 'smooth' }]])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
