@@ -157,6 +157,37 @@ describe('relative form', () => {
     expect(relativesApi.createRelative).not.toHaveBeenCalled()
   })
 
+  it('a back with unsaved input asks first; an untouched or just-loaded form and the back after a save pass', async () => {
+    relativesApi.getRelative.mockResolvedValue({ code: 200, data: relative(4, 'Dan', { relativesInformant: 1, notificationMethod: '2' }) })
+    relativesApi.updateRelative.mockResolvedValue({ code: 200 })
+    const fresh = await form()
+    expect(fresh.back('backbutton')).toBe(false)
+    fresh.wrapper.unmount()
+
+    const screen = await form({ editId: '4' })
+    expect(screen.back('backbutton')).toBe(false)
+    await screen.wrapper.get('[data-test=relative-name-input]').setValue('Danny')
+    const modal = () => screen.wrapper.find('[data-test=modal]')
+    expect(screen.back('navigateBack')).toBe(true)
+    await flushPromises()
+    expect(modal().text()).toContain('The relative is not saved. Leave this screen?')
+    await screen.wrapper.get('[data-test=modal-cancel]').trigger('click')
+    expect(modal().exists()).toBe(false)
+    expect(plugins.tab.navigateBack).not.toHaveBeenCalled()
+    expect(screen.back('backbutton')).toBe(true)
+    await flushPromises()
+    await screen.wrapper.get('[data-test=modal-confirm]').trigger('click')
+    expect(plugins.tab.navigateBack).toHaveBeenCalledTimes(1)
+    expect(screen.back('navigateBack')).toBe(false)
+
+    const saved = await form({ editId: '4' })
+    await saved.wrapper.get('[data-test=relative-name-input]').setValue('Danny')
+    await saved.save()
+    await flushPromises()
+    expect(relativesApi.updateRelative).toHaveBeenCalledTimes(1)
+    expect(saved.back('navigateBack')).toBe(false)
+  })
+
   it.each([
     ['41 letters', 'x'.repeat(41), 'x'.repeat(40)],
     ['41 emoji, each one character', '😀'.repeat(41), '😀'.repeat(40)],
