@@ -1,5 +1,5 @@
 // The login and the logged-in user, for every screen.
-import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
+import { defineStore } from 'pinia'
 import { appConfig } from '@/config/appConfig'
 import { login } from '@/api/auth'
 import type { LoginForm } from '@/api/auth'
@@ -15,10 +15,9 @@ import {
   setStoredUserField,
   writeStoredToken,
 } from './storedFields'
+import { ensureStoreContainer } from './container'
 
-// The store container comes with the first store, behind the landing screen, so that the start
-// does not load it. A test or an app that installed one keeps its own.
-if (!getActivePinia()) setActivePinia(createPinia())
+ensureStoreContainer()
 
 export interface UserState {
   token: string

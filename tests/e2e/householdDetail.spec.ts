@@ -325,3 +325,18 @@ test('a join while the detail is open shows the notice and reloads; the newcomer
   const after = await readDetail(standIn, owner, id)
   expect(after.contactsList.map((c) => c.relativesName)).toEqual(['Anna', 'Ben'])
 })
+
+test('after a delete the detail takes no more taps while it waits to go back', async ({ page, standIn }) => {
+  await page.clock.install()
+  const list = await openList(page, await standIn.login(), 'Demo')
+  const detail = await openDetail(list, 'Sunny Home')
+  await detail.locator('[data-test=family-delete]').click()
+  await detail.locator('[data-test=leave-confirm]').click()
+  await expect(toast(page, 'Successfully deleted').last()).toBeVisible()
+  // A screen opened now would be the one that the timed back closes, leaving the gone household.
+  for (const row of ['row-rooms', 'row-name', 'contacts-heading']) await detail.locator(`[data-test=${row}]`).click({ force: true })
+  await expect(page.locator('section.page')).toHaveCount(4)
+  await page.clock.runFor(2000)
+  await expect(list).toBeVisible()
+  await expect(list.locator('[data-test=family-name]')).toHaveText(["Grandma's Home"])
+})

@@ -104,6 +104,21 @@ describe('contact-person picker', () => {
     expect(plugins.tab.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a binding that succeeds after the user went back still tells the detail, and does nothing else', async () => {
+    let answer: (reply: object) => void = () => {}
+    householdApi.bindHouseholdRelatives.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const screen = await picker(JSON.stringify([{ id: 90, relativesId: 1 }]))
+    const heard = vi.fn()
+    events.on('updateDetail', heard)
+    await screen.determine()
+    screen.wrapper.unmount()
+    answer({ code: 200 })
+    await flushPromises()
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(plugins.modal.showToast).not.toHaveBeenCalled()
+    expect(plugins.tab.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('shows names as text and the SOS mark in English under every locale', async () => {
     relativesApi.queryRelativesPage.mockResolvedValue({ code: 200, data: { records: [relative(5, '<img src=x onerror=alert(1)>', { relativesInformant: '1' })] } })
     const screen = await picker()
@@ -140,6 +155,48 @@ describe('relative form', () => {
       ['12', { notificationMethod: '', relativesInformant: '0', relativesName: 'Zoe', relativesPhone: '13800138000', relativesRelationship: 'self' }],
     ])
     expect(relativesApi.createRelative).not.toHaveBeenCalled()
+  })
+
+  it('a back with unsaved input asks first; an untouched or just-loaded form and the back after a save pass', async () => {
+    relativesApi.getRelative.mockResolvedValue({ code: 200, data: relative(4, 'Dan', { relativesInformant: 1, notificationMethod: '2' }) })
+    relativesApi.updateRelative.mockResolvedValue({ code: 200 })
+    const fresh = await form()
+    expect(fresh.back('backbutton')).toBe(false)
+    fresh.wrapper.unmount()
+
+    const screen = await form({ editId: '4' })
+    expect(screen.back('backbutton')).toBe(false)
+    await screen.wrapper.get('[data-test=relative-name-input]').setValue('Danny')
+    const modal = () => screen.wrapper.find('[data-test=modal]')
+    expect(screen.back('navigateBack')).toBe(true)
+    await flushPromises()
+    expect(modal().text()).toContain('The relative is not saved. Leave this screen?')
+    await screen.wrapper.get('[data-test=modal-cancel]').trigger('click')
+    expect(modal().exists()).toBe(false)
+    expect(plugins.tab.navigateBack).not.toHaveBeenCalled()
+    expect(screen.back('backbutton')).toBe(true)
+    await flushPromises()
+    await screen.wrapper.get('[data-test=modal-confirm]').trigger('click')
+    expect(plugins.tab.navigateBack).toHaveBeenCalledTimes(1)
+    expect(screen.back('navigateBack')).toBe(false)
+
+    const saved = await form({ editId: '4' })
+    await saved.wrapper.get('[data-test=relative-name-input]').setValue('Danny')
+    await saved.save()
+    await flushPromises()
+    expect(relativesApi.updateRelative).toHaveBeenCalledTimes(1)
+    expect(saved.back('navigateBack')).toBe(false)
+  })
+
+  it.each([
+    ['41 letters', 'x'.repeat(41), 'x'.repeat(40)],
+    ['41 emoji, each one character', '😀'.repeat(41), '😀'.repeat(40)],
+    ['39 letters and an emoji', `${'x'.repeat(39)}😀`, `${'x'.repeat(39)}😀`],
+  ])('the name holds 40 characters (%s)', async (_case, typed, kept) => {
+    const screen = await form()
+    const input = screen.wrapper.get('[data-test=relative-name-input]')
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
   })
 
   it.each([
