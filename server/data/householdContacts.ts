@@ -1,18 +1,10 @@
 // Contact persons kept by the older household contact form: each belongs to one household, whose
 // administrator alone reads and changes them. They are records of their own, not the caller's
-// relatives. A contact person of a deleted household is gone with it (its household is unknown).
+// relatives, though they hold a relative's fields. A contact person of a deleted household is gone
+// with it (its household is unknown).
+import type { RelativeInput } from './relatives.ts'
 
-export interface HouseholdContactInput {
-  relativesName: string
-  relativesPhone: string
-  relativesRelationship: string
-  /** 1: the police receiver (SOS contact); 0: not. */
-  relativesInformant: 0 | 1
-  /** "", "2", "1" or "2,1". */
-  notificationMethod: string
-}
-
-export interface HouseholdContactEntry extends HouseholdContactInput {
+export interface HouseholdContactEntry extends RelativeInput {
   id: number
   householdId: number
 }
@@ -25,13 +17,13 @@ export class HouseholdContactData {
     return this.byId.get(id)
   }
 
-  add(householdId: number, input: HouseholdContactInput): HouseholdContactEntry {
+  add(householdId: number, input: RelativeInput): HouseholdContactEntry {
     const entry: HouseholdContactEntry = { id: this.nextId++, householdId, ...input }
     this.byId.set(entry.id, entry)
     return entry
   }
 
-  update(entry: HouseholdContactEntry, input: HouseholdContactInput): void {
+  update(entry: HouseholdContactEntry, input: RelativeInput): void {
     Object.assign(entry, input)
   }
 

@@ -18,8 +18,8 @@ export interface RelativeRecord {
 
 export type RelativeInput = Omit<RelativeRecord, 'id' | 'ownerId'>
 
-/** A relative as the server sends it. */
-export function relativeView(r: RelativeRecord) {
+/** A relative (or a record with a relative's fields) as the server sends it. */
+export function relativeView(r: RelativeInput & { id: number }) {
   return {
     id: r.id,
     relativesName: r.name,

@@ -1,11 +1,12 @@
 // oversea-user-relatives: the contact persons of the older household contact form. Every call is
 // the household administrator's: an add in the household of `householdOperationId`, an update,
 // detail or delete in the contact person's own household (a contact person never moves).
-import type { HouseholdContactEntry, HouseholdContactInput } from '../data/householdContacts.ts'
+import type { HouseholdContactEntry } from '../data/householdContacts.ts'
+import { relativeView } from '../data/relatives.ts'
 import { CODE, fail, ok, route } from '../rest.ts'
 import type { Reply, RouteTable, Text, UserContext } from '../rest.ts'
 import { administered, id, isReply } from './household.ts'
-import { fields as relativeFields } from './relatives.ts'
+import { input, fields as relativeFields } from './relatives.ts'
 
 export const contactTexts = {
   noContact: { en: 'The contact person does not exist', zh: '联系人不存在' },
@@ -13,11 +14,6 @@ export const contactTexts = {
 
 /** The form's fields follow the rules of a relative's. */
 const fields = { householdOperationId: id, ...relativeFields }
-
-function input(body: HouseholdContactInput): HouseholdContactInput {
-  const { relativesName, relativesPhone, relativesRelationship, relativesInformant, notificationMethod } = body
-  return { relativesName, relativesPhone, relativesRelationship, relativesInformant, notificationMethod }
-}
 
 /** The contact person the caller administers: 404 when unknown (or its household is gone), 403 for anyone but the administrator. */
 function administeredContact(ctx: UserContext, contactId: number): HouseholdContactEntry | Reply {
@@ -46,15 +42,7 @@ export const householdContactRoutes: RouteTable = {
   'oversea-user-relatives/detail': route({ id }, (ctx, body) => {
     const entry = administeredContact(ctx, body.id)
     if (isContactReply(entry)) return entry
-    return ok({
-      id: entry.id,
-      householdOperationId: entry.householdId,
-      relativesName: entry.relativesName,
-      relativesPhone: entry.relativesPhone,
-      relativesRelationship: entry.relativesRelationship,
-      relativesInformant: entry.relativesInformant,
-      notificationMethod: entry.notificationMethod,
-    })
+    return ok({ ...relativeView(entry), householdOperationId: entry.householdId })
   }),
 
   'oversea-user-relatives/delete': route({ id }, (ctx, body) => {

@@ -58,7 +58,8 @@ export const fields = {
 
 type Fields = { relativesName: string; relativesPhone: string; relativesRelationship: string; relativesInformant: 0 | 1; notificationMethod: string }
 
-const input = (b: Fields): RelativeInput => ({
+/** The stored fields of a checked body. */
+export const input = (b: Fields): RelativeInput => ({
   name: b.relativesName,
   phone: b.relativesPhone,
   relationship: b.relativesRelationship,
