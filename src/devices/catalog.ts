@@ -91,16 +91,21 @@ function isBoundDevice(value: unknown): value is BoundDevice {
   return ['deviceId', 'serviceId', 'characteristicId', 'name'].every((field) => typeof record[field] === 'string' && record[field] !== '')
 }
 
-/** Whether the kind's key holds a value. */
-export function isBound(key: DeviceKindKey): boolean {
-  const text = storage.get(key)
-  return text !== null && text !== ''
-}
-
-/** The bound device of a kind, or null when none is stored or the record is not usable. */
+/**
+ * The bound device of a kind, or null when none is stored. A stored value that is not a usable
+ * record (not one, a field missing or empty, or a model of another kind) counts as no binding and
+ * is dropped, so that every screen tells the same.
+ */
 export function readBoundDevice(key: DeviceKindKey): BoundDevice | null {
   const value = storage.getJSON<unknown>(key)
-  return isBoundDevice(value) ? value : null
+  if (isBoundDevice(value) && deviceCatalog[key].model.some((model) => model.name === value.name)) return value
+  if (storage.get(key) !== null) storage.remove(key)
+  return null
+}
+
+/** Whether the kind has a usable bound device. */
+export function isBound(key: DeviceKindKey): boolean {
+  return readBoundDevice(key) !== null
 }
 
 export function writeBoundDevice(key: DeviceKindKey, device: BoundDevice): void {

@@ -1,7 +1,9 @@
 // The way from a screen to the Bluetooth screens: open the adapter, then push the next screen
 // with its `data`. The adapter stays open for that screen.
 import { t } from '@/locale'
+import { BLE_ERROR } from '@/platform/bluetooth'
 import { buildUrl } from '@/platform/nav'
+import type { PageScope } from '@/platform/page'
 import { modal, tab } from '@/plugins'
 import { initBluetooth } from '@/utils/bluetooth'
 import { readBoundDevice } from './catalog'
@@ -13,24 +15,35 @@ export const DEVICE_LIST_ROUTE = '/pages/mine/device/device'
 
 let opening = false
 
-/** Opens the adapter and pushes `url`; a second tap while the first is under way does nothing. */
-async function openAndGo(url: () => string): Promise<boolean> {
+/** Why the adapter did not open, for the user: no Bluetooth in this browser at all, or it is off. */
+export function adapterFailureText(err: unknown): string {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined
+  return t(code === BLE_ERROR.unsupported ? 'mine.device.noBluetooth' : 'mine.device.openBluetooth')
+}
+
+/**
+ * Opens the adapter and pushes `url` for the screen of `scope`; a second tap while the first is
+ * under way does nothing. Opening may wait long (a permission prompt): when the asking screen has
+ * gone meanwhile, nothing more happens.
+ */
+async function openAndGo(scope: PageScope, url: () => string): Promise<boolean> {
   if (opening) return false
   opening = true
   try {
     await initBluetooth()
-  } catch {
-    modal.showToast(t('mine.device.openBluetooth'))
+  } catch (err) {
+    if (scope.alive) modal.showToast(adapterFailureText(err))
     return false
   } finally {
     opening = false
   }
+  if (!scope.alive) return false
   return tab.navigateTo(url())
 }
 
 /** The device list's bind action: the search screen for `kind`. */
-export function openBindSearch(kind: DeviceKind): Promise<boolean> {
-  return openAndGo(() => buildUrl(SEARCH_ROUTE, { data: JSON.stringify({ type: 'bind', device: kind }) }))
+export function openBindSearch(scope: PageScope, kind: DeviceKind): Promise<boolean> {
+  return openAndGo(scope, () => buildUrl(SEARCH_ROUTE, { data: JSON.stringify({ type: 'bind', device: kind }) }))
 }
 
 export function connectUrl(device: BoundDevice): string {
@@ -41,11 +54,11 @@ export function connectUrl(device: BoundDevice): string {
  * The day screens' Connected Device button: the connect screen for the kind's bound device, or,
  * with none bound, `askToBind` (the screen's bind prompt).
  */
-export function connectBoundDevice(key: DeviceKindKey, askToBind: () => void): Promise<boolean> {
+export function connectBoundDevice(scope: PageScope, key: DeviceKindKey, askToBind: () => void): Promise<boolean> {
   const device = readBoundDevice(key)
   if (!device) {
     askToBind()
     return Promise.resolve(false)
   }
-  return openAndGo(() => connectUrl(device))
+  return openAndGo(scope, () => connectUrl(device))
 }

@@ -78,8 +78,11 @@ export function useLiveScreen(options: LiveScreenOptions) {
   const saving = ref(false)
   const disconnectedOpen = ref(false)
   let gone = false
-  /** The adapter was closed for a save: no frame comes any more until the user connects again. */
-  let linkClosed = false
+  /**
+   * No frame comes any more until the user connects again: the adapter was closed for a save, or
+   * the device dropped the link while a reading was held (monitors do so right after a result).
+   */
+  let linkDown = false
 
   const offData = device
     ? onDeviceData(
@@ -92,6 +95,7 @@ export function useLiveScreen(options: LiveScreenOptions) {
 
   const offConnection = onConnectionChange((change) => {
     if (gone || !device || change.deviceId !== device.deviceId || change.connected) return
+    linkDown = true
     if (saving.value || !options.disconnectShown()) return
     options.onDisconnect()
     disconnectedOpen.value = true
@@ -123,7 +127,7 @@ export function useLiveScreen(options: LiveScreenOptions) {
     if (saving.value) return false
     saving.value = true
     await closeBluetooth().catch(() => undefined)
-    linkClosed = true
+    linkDown = true
     let id: string | undefined
     try {
       const data = okData(await send())
@@ -141,9 +145,12 @@ export function useLiveScreen(options: LiveScreenOptions) {
     return true
   }
 
-  /** After a retest: a link that a failed save has closed is offered for reconnecting. */
+  /**
+   * After a retest: a link that is down (closed by a failed save, or dropped while the reading
+   * was held, which showed nothing then) is offered for reconnecting instead of waiting for frames.
+   */
   function reconnectIfClosed(): void {
-    if (linkClosed && !gone) disconnectedOpen.value = true
+    if (linkDown && !gone) disconnectedOpen.value = true
   }
 
   return { scope, device, saving, disconnectedOpen, leaveToDayScreen, save, reconnectIfClosed, isGone: () => gone }

@@ -54,6 +54,8 @@ export const BLE_ERROR = {
   connectionFailed: 10003,
   noConnection: 10006,
   failed: 10008,
+  /** The platform has no Bluetooth LE at all (a browser without Web Bluetooth). */
+  unsupported: 10009,
   timeout: 10012,
 } as const
 
@@ -93,13 +95,20 @@ interface CentralHandle {
   web: boolean
   /** Whether an open scan is possible; a browser without it has only its chooser. */
   openScan: boolean
+  /** False in a browser without Web Bluetooth. */
+  supported: boolean
 }
 
 async function loadPlugin(): Promise<CentralHandle> {
   const [{ BleClient }, { Capacitor }] = await Promise.all([import('@capacitor-community/bluetooth-le'), import('@capacitor/core')])
   const web = Capacitor.getPlatform() === 'web'
   const bluetooth = (navigator as Navigator & { bluetooth?: { requestLEScan?: unknown } }).bluetooth
-  return { central: BleClient as unknown as Central, web, openScan: !web || typeof bluetooth?.requestLEScan === 'function' }
+  return {
+    central: BleClient as unknown as Central,
+    web,
+    openScan: !web || typeof bluetooth?.requestLEScan === 'function',
+    supported: !web || bluetooth !== undefined,
+  }
 }
 
 let loader: () => Promise<CentralHandle> = loadPlugin
@@ -114,8 +123,10 @@ function plugin(): Promise<CentralHandle> {
 }
 
 /** Puts another central in place of the plugin (tests); `null` goes back to the plugin. */
-export function useCentral(central: Central | null, traits: { web?: boolean; openScan?: boolean } = {}): void {
-  loader = central ? () => Promise.resolve({ central, web: traits.web ?? false, openScan: traits.openScan ?? true }) : loadPlugin
+export function useCentral(central: Central | null, traits: { web?: boolean; openScan?: boolean; supported?: boolean } = {}): void {
+  loader = central
+    ? () => Promise.resolve({ central, web: traits.web ?? false, openScan: traits.openScan ?? true, supported: traits.supported ?? true })
+    : loadPlugin
   handle = null
   resetState()
 }
@@ -231,7 +242,8 @@ export const bluetooth = {
     return takeTurn(async () => {
       if (adapterOpen) return ok('openBluetoothAdapter')
       try {
-        const { central } = await plugin()
+        const { central, supported } = await plugin()
+        if (!supported) throw new BluetoothError(BLE_ERROR.unsupported, 'openBluetoothAdapter:fail not supported')
         await central.initialize()
       } catch (err) {
         throw fail(BLE_ERROR.unavailable, 'openBluetoothAdapter', err)

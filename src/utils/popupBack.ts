@@ -20,3 +20,21 @@ export function usePopupBack(open: Ref<boolean>, close: () => void): void {
   })
   onBeforeUnmount(releaseBack)
 }
+
+/** While `open` is true, the phone's back is spent on the pop-up and leaves it open (it waits for a choice). */
+export function useHeldBack(open: Ref<boolean>): void {
+  let release: (() => void) | null = null
+  const hold = () => {
+    release = holdBackForPopup(hold)
+  }
+  watch(
+    open,
+    (shown) => {
+      release?.()
+      release = null
+      if (shown) hold()
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => release?.())
+}

@@ -28,6 +28,10 @@ export interface DoubleOptions {
   available?: boolean
   /** false: the browser keeps no list of permitted devices (`getDevices` is missing). */
   permittedDevices?: boolean
+  /** false: the browser has no Web Bluetooth at all (no `navigator.bluetooth`). */
+  webBluetooth?: boolean
+  /** How long (ms, page clock) the browser takes to tell whether there is a radio, as behind a permission prompt. */
+  availabilityDelay?: number
 }
 
 export interface DoubleCall {
@@ -197,7 +201,10 @@ function installDouble(options: DoubleOptions): void {
 
   class Bluetooth extends EventTarget {
     getAvailability(): Promise<boolean> {
-      return Promise.resolve(options.available ?? true)
+      calls.push({ op: 'getAvailability' })
+      const available = options.available ?? true
+      const delay = options.availabilityDelay ?? 0
+      return delay > 0 ? new Promise((resolve) => setTimeout(() => resolve(available), delay)) : Promise.resolve(available)
     }
     requestDevice(request: { filters?: Scan['filters']; acceptAllDevices?: boolean; optionalServices?: string[] }): Promise<Device> {
       calls.push({ op: 'requestDevice', detail: request })
@@ -238,7 +245,7 @@ function installDouble(options: DoubleOptions): void {
     )
   }
 
-  Object.defineProperty(navigator, 'bluetooth', { value: bluetooth, configurable: true })
+  Object.defineProperty(navigator, 'bluetooth', { value: options.webBluetooth === false ? undefined : bluetooth, configurable: true })
 
   const control = {
     calls,

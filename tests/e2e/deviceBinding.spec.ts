@@ -90,12 +90,45 @@ test('with nothing found the empty sheet opens after 5 s and Search Again starts
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('sugar'))) ?? 'null')).toMatchObject({ deviceId: DEVICES.glucose.id, name: 'Bioland-BGM' })
 })
 
-test('without Bluetooth the device list says so and stays', async ({ page, standIn }) => {
-  await startWithDevices(page, standIn, { devices: simDevices(), available: false })
-  const list = await openDeviceList(page)
+for (const [name, browser, text] of [
+  ['without a radio', { available: false }, 'Please turn on Bluetooth'],
+  ['in a browser without Web Bluetooth', { webBluetooth: false }, 'This browser cannot use Bluetooth'],
+] as const) {
+  test(`${name} the device list says so and stays`, async ({ page, standIn }) => {
+    await startWithDevices(page, standIn, { devices: simDevices(), ...browser })
+    const list = await openDeviceList(page)
+    await list.locator('[data-test=device-bind-oxygen]').click()
+    await expect(toast(page, text)).toBeVisible()
+    await expect(list).toBeVisible()
+  })
+}
+
+test('a device list left while the adapter opens opens no search later', async ({ page, standIn }) => {
+  await page.clock.install()
+  const sim = await startWithDevices(page, standIn, { availabilityDelay: 3000 })
+  let list = await openDeviceList(page)
   await list.locator('[data-test=device-bind-oxygen]').click()
-  await expect(toast(page, 'Please turn on Bluetooth')).toBeVisible()
-  await expect(list).toBeVisible()
+  await expect.poll(async () => (await sim.calls('getAvailability')).length).toBe(1)
+  await page.goBack()
+  await expect(screen(page, 'pages/mine/mine')).toBeVisible()
+  await page.clock.runFor(3000)
+  await page.clock.runFor(1500)
+  expect(await sim.calls('requestLEScan')).toEqual([])
+
+  // The Mine tab stayed on top, and the next bind (on the adapter that is open now) searches as usual.
+  list = await openDeviceList(page)
+  await list.locator('[data-test=device-bind-oxygen]').click()
+  await expect(screen(page, SEARCH)).toBeVisible()
+  await expect.poll(() => sim.scanning()).toBe(true)
+  await expect(page.locator(`section.page[data-route="${SEARCH}"]`)).toHaveCount(1)
+})
+
+test('an unusable stored record shows as unbound and is dropped', async ({ page, standIn }) => {
+  await startWithDevices(page, standIn, { bound: { temperature: { deviceId: DEVICES.thermometer.id, name: 'AOJ-20A' } } })
+  const list = await openDeviceList(page)
+  await expect(list.locator('[data-test=device-state]')).toHaveText(['Unbound', 'Unbound', 'Unbound', 'Unbound'])
+  await expect(list.locator('[data-test=device-edit-temperature]')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('temperature'))).toBeNull()
 })
 
 test('a browser without an open scan offers its chooser for the kind', async ({ page, standIn }) => {

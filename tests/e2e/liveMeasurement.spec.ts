@@ -111,6 +111,9 @@ test.describe('blood pressure', () => {
     await sim.send(id, FFE0, FFE1, 'aa 00 00 01 00 40')
     await page.clock.runFor(2000)
     await expect(ring).toHaveAttribute('data-percent', '100')
+    // A phone's back leaves the result to be answered.
+    await page.goBack()
+    await expect(result).toBeVisible()
 
     await result.locator('[data-test=modal-confirm]').click()
     const shown = screen(page, resultRoute('bloodPressure'))
@@ -250,11 +253,36 @@ test.describe('connecting', () => {
     await expect(screen(page, 'pages/mine/device/device')).toBeVisible()
   })
 
-  test('without Bluetooth the day screen says so and stays', async ({ page, standIn }) => {
-    await startWithDevices(page, standIn, { available: false, bound: { sugar: BOUND.sugar } })
-    const day = await tapConnect(page, 'bloodSugar')
-    await expect(toast(page, 'Please turn on Bluetooth')).toBeVisible()
-    await expect(day).toBeVisible()
+  for (const [name, browser, text] of [
+    ['without a radio', { available: false }, 'Please turn on Bluetooth'],
+    ['in a browser without Web Bluetooth', { webBluetooth: false }, 'This browser cannot use Bluetooth'],
+  ] as const) {
+    test(`${name} the day screen says so and stays`, async ({ page, standIn }) => {
+      await startWithDevices(page, standIn, { ...browser, bound: { sugar: BOUND.sugar } })
+      const day = await tapConnect(page, 'bloodSugar')
+      await expect(toast(page, text)).toBeVisible()
+      await expect(day).toBeVisible()
+    })
+  }
+
+  test('a day screen left while the adapter opens opens nothing later', async ({ page, standIn }) => {
+    await page.clock.install()
+    const sim = await startWithDevices(page, standIn, { availabilityDelay: 3000, bound: { temperature: BOUND.temperature } })
+    await tapConnect(page, 'temperature')
+    await expect.poll(async () => (await sim.calls('getAvailability')).length).toBe(1)
+    await page.goBack()
+    const monitor = screen(page, 'pages/control/control')
+    await expect(monitor).toBeVisible()
+    await page.clock.runFor(3000)
+    await page.clock.runFor(1500)
+    expect(await sim.calls('connect')).toEqual([])
+
+    // The monitor tab stayed on top, and the next tap (on the adapter that is open now) connects as usual.
+    await tapConnect(page, 'temperature')
+    await expect.poll(async () => (await sim.calls('connect')).length).toBe(1)
+    await page.clock.runFor(1500)
+    await expect(screen(page, liveRoute('temperature'))).toBeVisible()
+    await expect(page.locator('section.page[data-route="pages/mine/device/bluetoothConnect"]')).toHaveCount(0)
   })
 })
 
@@ -296,6 +324,33 @@ test('thermometer: Retest after a failed save offers to reconnect, since the sav
   await backOnDayScreen(page, 'temperature')
 })
 
+const DROPPING = [
+  { kind: 'temperature', bound: { temperature: BOUND.temperature }, id: DEVICES.thermometer.id, frame: 'aa 00 c1 00 0e 47', measuring: 0 },
+  { kind: 'bloodOxygen', bound: { oxygen: BOUND.oxygen }, id: DEVICES.oximeter.id, frame: '81 48 62', measuring: 10_000 },
+] as const
+
+for (const c of DROPPING) {
+  test(`${c.kind}: the device drops the link after its result; a back leaves the dialog and Retest offers to reconnect`, async ({ page, standIn }) => {
+    const { sim, live } = await connectLive(page, standIn, c.kind, c.bound)
+    await sim.send(c.id, FFE0, FFE1, c.frame)
+    if (c.measuring) await page.clock.runFor(c.measuring)
+    const result = dialog(page, 'This measurement has ended')
+    await expect(result).toBeVisible()
+    await sim.drop(c.id)
+    await page.goBack()
+    await expect(result).toBeVisible()
+    await expect(live).toBeVisible()
+    await expect(dialog(page, 'Device connection interrupted')).toHaveCount(0)
+    // No frame can come any more: Retest does not wait for one.
+    await result.locator('[data-test=modal-cancel]').click()
+    const lost = dialog(page, 'Device connection interrupted,please reconnect')
+    await expect(lost).toBeVisible()
+    await expect(live.locator('[data-test=live-value]')).toHaveText('00')
+    await lost.locator('[data-test=modal-confirm]').click()
+    await backOnDayScreen(page, c.kind)
+  })
+}
+
 test('oximeter: readings start a ten-second countdown whose end opens the result; OK saves the last reading', async ({ page, standIn }) => {
   const { sim, live } = await connectLive(page, standIn, 'bloodOxygen', { oxygen: BOUND.oxygen })
   const id = DEVICES.oximeter.id
@@ -317,8 +372,10 @@ test('oximeter: readings start a ten-second countdown whose end opens the result
   await page.clock.runFor(1000)
   const result = dialog(page, 'This measurement has ended')
   await expect(result).toBeVisible()
-  // The finger leaves and the oximeter switches off: the reading stays savable.
+  // The finger leaves and the oximeter switches off: the reading stays savable, also past a back.
   await sim.drop(id)
+  await page.goBack()
+  await expect(result).toBeVisible()
   await result.locator('[data-test=modal-confirm]').click()
   await expect(screen(page, resultRoute('bloodOxygen')).locator('[data-test=result-oxygen]')).toHaveText('97')
   const [body] = await savedBodies(standIn, 'oversea-detection/save/bloodOxygen')
@@ -350,6 +407,9 @@ test('glucose meter: the meal sheet opens a second after the result; Complete sa
   const sheet = live.locator('[data-test=meal-sheet]')
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('[data-test=meal-option][aria-checked=true]')).toContainText('Before meals (Fasting)')
+  // A phone's back leaves the sheet to be answered, as the other screens' result dialogs.
+  await page.goBack()
+  await expect(sheet).toBeVisible()
   await sheet.locator('[data-test=meal-option]').nth(1).click()
   await sim.drop(id)
   await expect(dialog(page, 'Device connection interrupted')).toHaveCount(0)

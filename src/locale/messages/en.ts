@@ -355,6 +355,7 @@ export const en = {
       bound: 'Bound',
       unbound: 'Unbound',
       openBluetooth: 'Please turn on Bluetooth',
+      noBluetooth: 'This browser cannot use Bluetooth',
       notConnected: 'Device not connected',
       connectedDevice: 'Connected Device',
       searching: 'Searching...',

@@ -357,6 +357,7 @@ export const zhHans = {
       bound: '已绑定',
       unbound: '未绑定',
       openBluetooth: '请打开蓝牙',
+      noBluetooth: '此浏览器无法使用蓝牙',
       notConnected: '设备未连接',
       connectedDevice: '连接设备',
       searching: '搜索中...',

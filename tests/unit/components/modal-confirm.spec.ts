@@ -92,4 +92,16 @@ describe('modal-confirm and the back press', () => {
     await wrapper.setProps({ modelValue: false })
     expect(closeTopOverlay()).toBe(false)
   })
+
+  it('with holdBack a back is spent on it: it stays open and still answers', async () => {
+    const { closeTopOverlay } = await import('@/platform/ui')
+    const wrapper = open({ config: full, holdBack: true })
+    expect(closeTopOverlay()).toBe(true)
+    expect(closeTopOverlay()).toBe(true)
+    expect(wrapper.emitted('update:model-value')).toBeUndefined()
+    await wrapper.get('[data-test=modal-confirm]').trigger('click')
+    expect(wrapper.emitted('confirm')).toEqual([[true]])
+    await wrapper.setProps({ modelValue: false })
+    expect(closeTopOverlay()).toBe(false)
+  })
 })

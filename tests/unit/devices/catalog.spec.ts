@@ -49,13 +49,26 @@ describe('route data', () => {
 })
 
 describe('bound devices', () => {
-  it('a kind counts as bound when its key holds a value; only a whole record is used', () => {
-    localStorage.setItem('pressure', 'not json')
-    expect(isBound('pressure')).toBe(true)
-    expect(readBoundDevice('pressure')).toBeNull()
+  it('a kind is bound when its stored record is usable', () => {
     localStorage.setItem('pressure', JSON.stringify(bound))
+    expect(isBound('pressure')).toBe(true)
     expect(readBoundDevice('pressure')).toEqual(bound)
     expect(isBound('oxygen')).toBe(false)
+    expect(localStorage.getItem('pressure')).toBe(JSON.stringify(bound))
+  })
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a record without its characteristic', JSON.stringify({ ...bound, characteristicId: '' })],
+    ['a record without a device id', JSON.stringify({ ...bound, deviceId: undefined })],
+    ['a model of another kind', JSON.stringify({ ...bound, name: 'AOJ-20A' })],
+    ['a list', JSON.stringify([bound])],
+  ])('%s counts as unbound everywhere and is dropped', (_case, stored) => {
+    localStorage.setItem('pressure', stored)
+    expect(isBound('pressure')).toBe(false)
+    expect(localStorage.getItem('pressure')).toBeNull()
+    localStorage.setItem('pressure', stored)
+    expect(readBoundDevice('pressure')).toBeNull()
   })
 
   it.each([

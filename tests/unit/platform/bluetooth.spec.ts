@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScanResult } from '@capacitor-community/bluetooth-le'
+import { adapterFailureText } from '@/devices/connect'
+import { setLocale } from '@/locale'
 import { bluetooth, BLE_ERROR, useCentral } from '@/platform/bluetooth'
 import type { FoundDevice } from '@/platform/bluetooth'
 import { closeAdapter, closeConnection, connectDevice, enableNotify, getConnectedDevices, openAdapter, startDiscovery, stopDiscovery, writeCharacteristic } from '@/utils/bluetoothApi'
@@ -84,6 +86,18 @@ describe('adapter', () => {
     await expect(connectDevice('a')).rejects.toMatchObject({ code: BLE_ERROR.notInitialised })
     fake.central.initialize.mockRejectedValueOnce(new Error('Web Bluetooth API not available in this browser.'))
     await expect(openAdapter()).rejects.toMatchObject({ code: BLE_ERROR.unavailable })
+  })
+
+  it('in a browser without Web Bluetooth it fails as unsupported, and the screens say so', async () => {
+    useCentral(fake.central, { web: true, supported: false })
+    const failure: unknown = await openAdapter().catch((err: unknown) => err)
+    expect(failure).toMatchObject({ code: BLE_ERROR.unsupported })
+    expect(fake.central.initialize).not.toHaveBeenCalled()
+    expect(adapterFailureText(failure)).toBe('This browser cannot use Bluetooth')
+    expect(adapterFailureText({ code: BLE_ERROR.unavailable })).toBe('Please turn on Bluetooth')
+    setLocale('zh-Hans')
+    expect([adapterFailureText(failure), adapterFailureText(new Error('off'))]).toEqual(['此浏览器无法使用蓝牙', '请打开蓝牙'])
+    setLocale('en')
   })
 
   it('closing ends discovery and every connection, and tells the listeners', async () => {

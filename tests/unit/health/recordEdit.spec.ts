@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import type { ApiResponse } from '@/utils/request'
+import type { MeasurementRecord } from '@/api/detection'
+import SugarRecording from '@/pages/control/details/bloodSugar/recording.vue'
+import { openScreen } from '../household/harness'
+
+const calls = vi.hoisted(() => ({
+  get: vi.fn<(id: string) => Promise<ApiResponse<MeasurementRecord>>>(),
+  update: vi.fn<(body: unknown) => Promise<ApiResponse>>(),
+}))
+
+vi.mock('@/api/detection', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/detection')>()
+  return {
+    ...actual,
+    kindCalls: { ...actual.kindCalls, bloodSugar: { ...actual.kindCalls.bloodSugar, get: calls.get } },
+    updateBloodSugarRemark: calls.update,
+  }
+})
+
+enableAutoUnmount(afterEach)
+afterEach(() => vi.clearAllMocks())
+
+const stored = { id: 'r1', bloodGlucoseLevel: '5.6', remark: 'stored remark', measureStatus: '凌晨', measuringTime: '2026-12-30 08:00:00' } as MeasurementRecord
+
+/** The record screen whose record arrives when the returned `arrive` is called. */
+function openWithSlowRecord() {
+  let arrive: () => void = () => undefined
+  calls.get.mockReturnValue(
+    new Promise((resolve) => {
+      arrive = () => resolve({ code: 200, msg: '', data: stored })
+    }),
+  )
+  calls.update.mockResolvedValue({ code: 200, msg: '', data: null })
+  const { wrapper } = openScreen(SugarRecording, { id: 'r1' })
+  return { wrapper, arrive: async () => { arrive(); await flushPromises() } }
+}
+
+describe('the record screen while its record is on the way', () => {
+  it('keeps what the user typed and chose; Complete sends it', async () => {
+    const { wrapper, arrive } = openWithSlowRecord()
+    await wrapper.get('[data-test=lw-input-field]').setValue('typed while loading')
+    await wrapper.get('[data-test="meal-餐后"]').trigger('click')
+    await arrive()
+    expect((wrapper.get('[data-test=lw-input-field]').element as HTMLTextAreaElement).value).toBe('typed while loading')
+    expect(wrapper.get('[data-test="meal-餐后"]').attributes('aria-pressed')).toBe('true')
+    await wrapper.get('[data-test=record-complete]').trigger('click')
+    expect(calls.update).toHaveBeenCalledWith({ id: 'r1', remark: 'typed while loading', measureStatus: '餐后' })
+  })
+
+  it('fills in what the user has not touched', async () => {
+    const { wrapper, arrive } = openWithSlowRecord()
+    await wrapper.get('[data-test=lw-input-field]').setValue('mine')
+    await arrive()
+    expect((wrapper.get('[data-test=lw-input-field]').element as HTMLTextAreaElement).value).toBe('mine')
+    expect(wrapper.get('[data-test="meal-凌晨"]').attributes('aria-pressed')).toBe('true')
+    await wrapper.get('[data-test=record-complete]').trigger('click')
+    expect(calls.update).toHaveBeenCalledWith({ id: 'r1', remark: 'mine', measureStatus: '凌晨' })
+  })
+})
