@@ -1,5 +1,6 @@
 // The level tables: row i is the level whose code the server sends as `statusCode` (or
 // `pulseRateStatusCode`). Texts follow the locale at start-up.
+import type { DetectionKind } from '@/api/detection'
 import { isEn } from '@/locale'
 
 export interface LevelEntry {
@@ -55,6 +56,21 @@ export const temperatureLevels = buildLevels(temperatureRows)
 export const bloodOxygenLevels = buildLevels(bloodOxygenRows)
 export const measurementLevels = buildLevels(measurementRows)
 
+/** Each kind's table of the value's level (`statusCode`); the pulse has `pulseRateLevels`. */
+export const kindLevelRows: Record<DetectionKind, readonly Row[]> = {
+  bloodPressure: bloodPressureRows,
+  temperature: temperatureRows,
+  bloodOxygen: bloodOxygenRows,
+  bloodSugar: measurementRows,
+}
+
+export const kindLevels: Record<DetectionKind, readonly LevelEntry[]> = {
+  bloodPressure: bloodPressureLevels,
+  temperature: temperatureLevels,
+  bloodOxygen: bloodOxygenLevels,
+  bloodSugar: measurementLevels,
+}
+
 /** The face picture of a level code: 0 or less, 1, 2, anything else. */
 export function emojiPath(code: number | string | undefined): string {
   const n = Number(code ?? 1)
@@ -76,4 +92,53 @@ export function isIsolatedSystolic(high: unknown, low: unknown): boolean {
   const h = typeof high === 'number' || typeof high === 'string' ? Number(high) : NaN
   const l = typeof low === 'number' || typeof low === 'string' ? Number(low) : NaN
   return high !== '' && low !== '' && Number.isFinite(h) && Number.isFinite(l) && h >= 140 && l < 90
+}
+
+/** The row of `list` that a code names, or undefined for a code outside the table. */
+export function levelOf(list: readonly LevelEntry[], code: number | string | null | undefined): LevelEntry | undefined {
+  const index = markedLevel(list, code ?? undefined)
+  return index < 0 ? undefined : list[index]
+}
+
+/** The code of a level text in either language, for replies that carry the text alone; -1 when none matches. */
+export function levelCodeOfName(rows: readonly Row[], name: string | null | undefined): number {
+  const text = typeof name === 'string' ? name.trim() : ''
+  if (!text) return -1
+  return rows.findIndex(([, en, zh]) => en === text || zh === text)
+}
+
+// Level flags: the fill is the level's colour; the text takes whichever of these reads better on it.
+/** The fill of a flag whose code lies outside its table. */
+export const FLAG_FILL = '#21cbaf'
+const LIGHT_INK = '#ffffff'
+const DARK_INK = '#111111'
+
+function channel(value: number): number {
+  const c = value / 255
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+}
+
+/** The relative luminance of a colour "#rrggbb", from 0 (black) to 1 (white). */
+export function luminance(color: string): number {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color)
+  if (!match) throw new Error(`not a colour: ${color}`)
+  const [r, g, b] = match.slice(1).map((hex) => channel(parseInt(hex, 16))) as [number, number, number]
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** The contrast ratio of two colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+  return (light + 0.05) / (dark + 0.05)
+}
+
+/** The text colour that reads better on `fill`. */
+export function inkOn(fill: string): string {
+  return contrastRatio(LIGHT_INK, fill) >= contrastRatio(DARK_INK, fill) ? LIGHT_INK : DARK_INK
+}
+
+/** Fill and text colour of a level flag: the level's colour, or the accent for no level of the table. */
+export function flagColors(level: LevelEntry | undefined): { fill: string; ink: string } {
+  const fill = level && /^#[0-9a-f]{6}$/i.test(level.color) ? level.color : FLAG_FILL
+  return { fill, ink: inkOn(fill) }
 }
