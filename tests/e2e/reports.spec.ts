@@ -72,10 +72,15 @@ test('the sleep day report: swiper of reports, stage chart tooltip, structure, h
   await pages.first().getByTestId('structure-light').click()
   await expect(sleep.getByTestId('sleep-tooltip')).toHaveCount(0)
 
-  // Swiping to the nap names the second report.
+  // Swiping to the nap names the second report; the first one's tooltip stays behind.
+  await pages.first().locator('[data-test=sleep-bar][data-row=light]').click()
+  await expect(pages.first().getByTestId('sleep-tooltip')).toHaveText('Light sleep 3.00 h 23:00- 02:00')
   await sleep.getByTestId('sleep-swiper').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }))
   await expect(pages.nth(1).getByTestId('sleep-ordinal')).toHaveText('The second sleep report')
+  await expect(sleep.getByTestId('sleep-tooltip')).toHaveCount(0)
   await sleep.getByTestId('sleep-swiper').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }))
+  await expect(pages.first().getByTestId('sleep-ordinal')).toHaveText('The first sleep report')
+  await expect(sleep.getByTestId('sleep-tooltip')).toHaveCount(0)
 
   await pages.first().getByTestId('heart-rate-row').click()
   const heart = screen(page, 'pages/mine/device/sleep/sleepHeartRate')
