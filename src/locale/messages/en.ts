@@ -493,5 +493,6 @@ export const en = {
     nohistoricalData: 'There is currently nohistorical data available',
     minimum: 'minimum',
     highest: 'highest',
+    measuredAt: 'Measured at',
   },
 }

@@ -495,5 +495,6 @@ export const zhHans = {
     nohistoricalData: '暂无历史数据',
     minimum: '最低',
     highest: '最高',
+    measuredAt: '测量时间',
   },
 }
