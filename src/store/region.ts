@@ -29,3 +29,12 @@ export function currentRegion(): RegionCode {
   if (stored && stored.code !== '') return stored.code === 'CN' ? 'CN' : 'US'
   return isEn() ? 'US' : 'CN'
 }
+
+/**
+ * Whether the household screens go by the region "US": only a stored code "US" counts. Without a
+ * stored region they take the user for someone outside the United States (map places, not typed
+ * addresses), whatever the language.
+ */
+export function householdRegionIsUS(): boolean {
+  return readRegionSetting()?.code === 'US'
+}

@@ -13,8 +13,8 @@ export function unreadSum(summary: UnreadSummary): number {
   return countOf(summary.healthMonitoringNotReadNumber) + countOf(summary.zhijiaNotReadNumber)
 }
 
-/** The badge's text, or null for no badge: sums above 99 read "99+". */
+/** The badge's text, or null for no badge: sums above 100 read "99+" (100 itself shows as 100). */
 export function badgeText(sum: number | null | undefined): string | null {
   if (typeof sum !== 'number' || !(sum > 0)) return null
-  return sum > 99 ? '99+' : String(sum)
+  return sum > 100 ? '99+' : String(sum)
 }

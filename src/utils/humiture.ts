@@ -1,6 +1,6 @@
 // The charts of a temperature-humidity sensor: today's readings on the sensor page, and the
 // history's day readings or daily lowest and highest values.
-import type { HumitureReading } from '@/api/report'
+import type { HumitureData, HumitureReading } from '@/api/report'
 import { PANEL_DEFAULTS, panelOption } from '@/utils/chartOptions'
 import type { ChartData } from '@/utils/chartOptions'
 
@@ -41,6 +41,20 @@ export function sensorChart(readings: HumitureReading[] | null | undefined): Cha
       { name: 'humidity', data: rows.map((r) => value(r.humidityValue)) },
     ],
   }
+}
+
+/**
+ * The time (hh:mm) of the current values: the last of today's readings when it holds exactly
+ * those values, else null (the reply names no time of its own for them).
+ */
+export function currentReadingTime(data: HumitureData): string | null {
+  const rows = list(data.humitureList)
+  const last = rows[rows.length - 1]
+  if (!last) return null
+  const same = (a: number | string | null | undefined, b: number | string | null | undefined) => value(a) !== null && value(a) === value(b)
+  if (!same(data.temperature, last.temperatureValue) || !same(data.humidity, last.humidityValue)) return null
+  const time = readingLabel(last, 0)
+  return /^\d{2}:\d{2}$/.test(time) ? time : null
 }
 
 export interface HistoryCharts {

@@ -12,3 +12,11 @@ export function phoneDigits(text: string): string {
 export function isPhone(text: string): boolean {
   return /^\d{11}$/.test(text)
 }
+
+/**
+ * The number as it is stored: under the region "US" the ten digits of a US number become "1"
+ * and the ten; anything else stays as typed.
+ */
+export function storedPhone(digits: string, us: boolean): string {
+  return us && /^\d{10}$/.test(digits) ? `1${digits}` : digits
+}

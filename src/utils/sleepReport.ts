@@ -162,14 +162,14 @@ export function periodView(dates: string[], data: SleepPeriodSummary | null | un
 }
 
 /**
- * The comparison line: the arrow follows the sign of the difference itself; the text says an
- * increase only when the difference in hours, two decimals, is above 0.
+ * The comparison line: the arrow and the text both go by the difference in hours written with two
+ * decimals, so a few seconds less ("-0.00") still count as no decrease: the arrow points up.
  */
 export function comparison(period: 'week' | 'month', differenceSeconds: number, en: boolean): { up: boolean; text: string } {
   const d = hours(differenceSeconds)
   const rise = Number(d) > 0
   const plain = String(Number(Math.abs(Number(d)).toFixed(2)))
-  const up = differenceSeconds >= 0
+  const up = Number(d) >= 0
   if (en) {
     const last = period === 'week' ? 'last week' : 'last month'
     const compared = period === 'week' ? 'compared to' : 'comparedto'

@@ -25,3 +25,24 @@ export function clip(text: string, max: number): string {
 export function shorten(text: string, limit: number, keep: number): string {
   return charLength(text) > limit ? `${clip(text, keep)}...` : text
 }
+
+/**
+ * What an input keeps of one edit under a limit of `max` characters. An edit that fits, or that
+ * leaves the text no longer than it was, stands as it is, so a text that was already over the
+ * limit opens whole and can be shortened. An edit that would grow the text beyond both keeps
+ * every character that was there and only as much of what was typed or pasted as fits. `caret`
+ * is the position (in UTF-16 units) just after the part that was kept of the insertion.
+ */
+export function limitEdit(before: string, after: string, max: number): { text: string; caret: number } {
+  const old = [...before]
+  const now = [...after]
+  const room = Math.max(max, old.length)
+  if (now.length <= room) return { text: after, caret: after.length }
+  let head = 0
+  while (head < old.length && head < now.length && old[head] === now[head]) head++
+  let tail = 0
+  while (tail < old.length - head && tail < now.length - head && old[old.length - 1 - tail] === now[now.length - 1 - tail]) tail++
+  const start = now.slice(0, head).join('')
+  const inserted = clip(now.slice(head, now.length - tail).join(''), Math.max(0, room - head - tail))
+  return { text: start + inserted + now.slice(now.length - tail).join(''), caret: start.length + inserted.length }
+}

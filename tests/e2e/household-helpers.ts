@@ -18,13 +18,13 @@ export async function newAccount(standIn: StandIn, mail: string): Promise<string
 }
 
 /** Opens the household list of a logged-in account whose stored nickname is `name`. */
-export async function openList(page: Page, token: string, name: string, region = 'CN'): Promise<Locator> {
+export async function openList(page: Page, token: string, name: string, region: string | null = 'CN'): Promise<Locator> {
   await startWithToken(page, token)
   await page.addInitScript(
     ([nickname, code]) => {
       if (window !== window.top) return
       localStorage.setItem('storage_data', JSON.stringify({ name: nickname }))
-      localStorage.setItem('area', JSON.stringify({ text: code, code }))
+      if (code !== null) localStorage.setItem('area', JSON.stringify({ text: code, code }))
     },
     [name, region],
   )

@@ -126,6 +126,29 @@ test('in the region "US" the address is typed, and the next map edit starts from
   ])
 })
 
+test('without a stored region, or with one other than "US", the place is chosen on the map and keeps its coordinates', async ({ page, standIn }) => {
+  const token = await standIn.login()
+  const id = await householdId(standIn, token, 'Sunny Home')
+  // An English user who never opened the region screen.
+  const detail = await openDetail(await openList(page, token, 'Demo', null), 'Sunny Home')
+  await detail.locator('[data-test=row-location]').click()
+  const chooser = page.locator('[data-test=location-chooser]')
+  await chooser.locator('[data-test=chooser-name]').fill('Lake View')
+  await chooser.locator('[data-test=chooser-confirm]').click()
+  await expect(detail.locator('[data-test=home-location]')).toHaveText('Lake View')
+  await expect(screen(page, 'modifyAddress')).toHaveCount(0)
+
+  await page.evaluate(() => localStorage.setItem('area', JSON.stringify({ text: 'Japan', code: 'JP' })))
+  await detail.locator('[data-test=row-location]').click()
+  await chooser.locator('[data-test=chooser-name]').fill('Hill Top')
+  await chooser.locator('[data-test=chooser-confirm]').click()
+  await expect(detail.locator('[data-test=home-location]')).toHaveText('Hill Top')
+  expect((await calls(standIn, 'oversea-household/update')).map((r) => r.body)).toEqual([
+    { id: String(id), householdAddress: 'Lake View', ...STORED },
+    { id: String(id), householdAddress: 'Hill Top', ...STORED },
+  ])
+})
+
 test('a room made from Room Management shows in the detail’s count', async ({ page, standIn }) => {
   await page.clock.install()
   const detail = await openDetail(await openList(page, await standIn.login(), 'Demo'), 'Sunny Home')
@@ -266,6 +289,32 @@ test('a joined user is refused the three edits without a request, then exits', a
   await page.clock.runFor(2000)
   await expect(list).toBeVisible()
   await expect(list.locator('[data-test=family-name]')).toHaveText(['Sunny Home'])
+  expect((await calls(standIn, 'oversea-household-member/remove')).map((r) => r.body)).toEqual([{ equipmentSchoolId: own.equipmentSchoolId, householdId: id }])
+})
+
+test('Exit on a detail that never loaded says so and loads it again, then exits', async ({ page, standIn }) => {
+  const token = await standIn.login()
+  const id = await householdId(standIn, token, "Grandma's Home")
+  const own = await readDetail(standIn, token, id)
+  let refused = false
+  await page.route('**/oversea-household/detail', async (route) => {
+    if (refused) return route.continue()
+    refused = true
+    await route.fulfill({ json: { code: 500, msg: 'Server busy' } })
+  })
+  const list = await openList(page, token, 'Demo')
+  await list.locator('[data-test=family-card]', { hasText: "Grandma's Home" }).click()
+  await expect(toast(page, 'Server busy')).toBeVisible()
+  const detail = screen(page, 'familyDetail')
+  await expect(detail.locator('[data-test=family-name]')).toHaveText('')
+  await detail.locator('[data-test=family-exit]').click()
+  await detail.locator('[data-test=leave-confirm]').click()
+  await expect(toast(page, 'The family details have not loaded yet')).toBeVisible()
+  await expect(detail.locator('[data-test=family-name]')).toHaveText("Grandma's Home")
+  await expect(detail.locator('[data-test=leave-pop]')).toBeVisible()
+  expect(await calls(standIn, 'oversea-household-member/remove')).toEqual([])
+  await detail.locator('[data-test=leave-confirm]').click()
+  await expect(toast(page, 'Successfully exited')).toBeVisible()
   expect((await calls(standIn, 'oversea-household-member/remove')).map((r) => r.body)).toEqual([{ equipmentSchoolId: own.equipmentSchoolId, householdId: id }])
 })
 

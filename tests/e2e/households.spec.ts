@@ -191,6 +191,7 @@ async function expectJoinedList(browser: Browser, standIn: StandIn, token: strin
 }
 
 test('in the region "US" a household is created without a place: no lat or lon keys', async ({ page, standIn }) => {
+  await page.clock.install()
   const list = await openList(page, await newAccount(standIn, 'us@example.com'), 'Sam', 'US')
   await list.locator('[data-test=new-home]').click()
   const form = screen(page, 'createFamily')
@@ -206,10 +207,26 @@ test('in the region "US" a household is created without a place: no lat or lon k
   await expect(form.locator('[data-test=family-name]')).toHaveText('Maple House')
   await form.locator('[data-test=determine]').click()
   await expect(form.locator('[data-test=created-pop]')).toBeVisible()
-  const add = (await standIn.requests()).find((r) => r.path === 'oversea-household/add')
+  // Enter on the focused Determine, under the pop-up and later, saves nothing more.
+  await form.locator('[data-test=determine]').focus()
+  await page.keyboard.press('Enter')
+  await page.clock.runFor(1000)
+  await page.keyboard.press('Enter')
+  await page.clock.runFor(1000)
+  const adds = (await standIn.requests()).filter((r) => r.path === 'oversea-household/add')
+  expect(adds).toHaveLength(1)
+  const add = adds[0]
   expect(add?.body).toEqual({ householdName: 'Maple House', householdEnglishName: 'Maple House', roomList: [], householdAddress: '' })
   await form.locator('[data-test=created-cancel]').click()
   await expect(list.locator('[data-test=family-name]')).toHaveText('Maple House')
+})
+
+test('without a stored region an English user gets the Home Location card', async ({ page, standIn }) => {
+  const list = await openList(page, await newAccount(standIn, 'en@example.com'), 'Eve', null)
+  await list.locator('[data-test=new-home]').click()
+  const form = screen(page, 'createFamily')
+  await expect(form.locator('[data-test=card-location]')).toBeVisible()
+  await expect(form.locator('[data-test=place-name]')).toHaveText('Please select the address')
 })
 
 test('the phone’s back closes the location chooser and keeps the form', async ({ page, standIn }) => {

@@ -124,15 +124,49 @@ test('an expired invitation shows its toast and the scanner reads again 1000 ms 
   ])
 })
 
-test('without the camera: a clear message, and Manual input still works', async ({ page, standIn }) => {
+test('without the camera: a message naming what the screen offers, and Manual input still works', async ({ page, standIn }) => {
   await installCamera(page, { mode: 'denied' })
   const home = await openHome(page, await standIn.login())
   await home.getByTestId('home-add').click()
-  await home.getByTestId('home-add-device').click()
+  await home.getByTestId('home-scan').click()
   await expect(page.getByTestId('scan-camera-problem')).toHaveText('The camera cannot be used. Allow camera access, or use Album or Manual input.')
+  await page.getByTestId('scan-back').click()
+  await home.getByTestId('home-add').click()
+  await home.getByTestId('home-add-device').click()
+  // The device scanner has no Album.
+  await expect(page.getByTestId('scan-album')).toHaveCount(0)
+  await expect(page.getByTestId('scan-camera-problem')).toHaveText('The camera cannot be used. Allow camera access, or use Manual input.')
   await expect(page.getByTestId('scan-torch')).toHaveCount(0)
   await page.getByTestId('scan-manual').click()
   await expect(screen(page, 'pages/smartHome/manuallyInput')).toBeVisible()
+})
+
+test('a picture picked while a camera code is being handled is handled next', async ({ page, standIn }) => {
+  await installCamera(page)
+  await page.clock.install({ time: NOW })
+  const owner = await newAccount(standIn, 'owner@example.com')
+  const res = await fetch(`${standIn.origin}/iam-rest-api/api/v1/oversea-household/add`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: owner, lang: 'en' },
+    body: JSON.stringify({ householdName: 'Lake', householdEnglishName: 'Lake', roomList: [], householdAddress: '' }),
+  })
+  const lake = ((await res.json()) as { data: number }).data
+  const home = await openHome(page, await standIn.login())
+  await home.getByTestId('home-add').click()
+  await home.getByTestId('home-scan').click()
+  const start = await freeze(page)
+  const seconds = Math.floor(start / 1000)
+  // The camera's expired code holds the scanner for its 1000 ms; a fresh code comes from Album.
+  await showCode(page, `addFamily-${seconds - 301}-${lake}`)
+  await expect(toast(page, 'The home QR code has expired. Please scan the latest QR code')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('scan-album').click()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(`addFamily-${seconds}-${lake}`, { width: 400, margin: 2 }) })
+  await page.waitForTimeout(500)
+  expect((await standIn.requests()).filter((r) => r.path === 'oversea-household-member/add')).toEqual([])
+  await page.clock.runFor(1100)
+  await expect(toast(page, 'Successfully joined the family')).toBeVisible()
+  expect((await standIn.requests()).filter((r) => r.path === 'oversea-household-member/add').map((r) => r.body)).toEqual([{ householdId: String(lake) }])
 })
 
 test('a picture without a code leads to the failure screen and on to manual input without household', async ({ page, standIn }) => {

@@ -199,6 +199,25 @@ test.describe('alarm list', () => {
     expect(pages).toEqual([1, 2, 3])
   })
 
+  test('one scroll onto the bottom of a list that grew asks for the next page, once', async ({ page, standIn }) => {
+    await startLoggedIn(page, standIn)
+    const list = await openAlarms(page)
+    // Straight to the end, as the End key or a fling does, without coming from higher up.
+    const toEnd = () =>
+      list.locator('.page__body').evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+        el.dispatchEvent(new Event('scroll'))
+      })
+    await toEnd()
+    await expect(list.getByTestId('alarm')).toHaveCount(20)
+    await toEnd()
+    await expect(list.getByTestId('alarm')).toHaveCount(25)
+    await toEnd()
+    await expect(list.locator('[data-loaded]')).toHaveAttribute('data-loaded', '3')
+    expect((await calls(standIn, ALARMS)).map((r) => r.body.current)).toEqual([1, 2, 3])
+  })
+
   test('drops a held page of the old filter after a filter change', async ({ page, standIn }) => {
     await startLoggedIn(page, standIn)
     let release: () => void = () => {}

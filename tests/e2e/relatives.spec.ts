@@ -77,7 +77,6 @@ test('adds a relative, edits it, and removes one by swiping', async ({ page, sta
   const phone = form.locator('[data-test=relative-phone-input]')
   await phone.pressSequentially('12a3456789')
   await expect(phone).toHaveValue('123456789')
-  await phone.pressSequentially('0')
   await save.click()
   await expect(toast(page, 'Please enter the correct phone number')).toBeVisible()
   // A pasted number keeps its digits only, and no twelfth one.
@@ -153,6 +152,36 @@ test('adds a relative, edits it, and removes one by swiping', async ({ page, sta
   expect(benId).toEqual({ id: expect.anything() })
   // Every row stands closed again.
   for (const slide of await list.locator('[data-test=relative-open]').all()) await expect(slide).toHaveCSS('transform', CLOSED)
+})
+
+test('under the region "US" ten digits save as 1 and the ten, with the form named in the field; elsewhere they are refused', async ({ page, standIn }) => {
+  await page.clock.install()
+  // English without a stored region: the region is "US".
+  const list = await openRelatives(page, standIn)
+  await list.locator('[data-test=relatives-increase]').click()
+  const form = screen(page, FORM)
+  const phone = form.locator('[data-test=relative-phone-input]')
+  await expect(phone).toHaveAttribute('placeholder', 'Phone number: 11 digits, or the 10 digits of a US number')
+  await form.locator('[data-test=relative-name-input]').fill('Eli')
+  await phone.fill('(202) 555-0142')
+  await pickRelationship(page, 'son')
+  await form.locator('[data-test=relative-informant-0] span').click()
+  await form.locator('[data-test=relative-save]').click()
+  await expect(toast(page, 'Successfully saved')).toBeVisible()
+  expect(await bodiesOf(standIn, 'addData')).toEqual([
+    { notificationMethod: '', relativesInformant: '0', relativesName: 'Eli', relativesPhone: '12025550142', relativesRelationship: 'son' },
+  ])
+  await page.clock.runFor(1000)
+  await expect(row(page, 'Eli')).toBeVisible()
+
+  await page.evaluate(() => localStorage.setItem('area', JSON.stringify({ text: 'China', code: 'CN' })))
+  await list.locator('[data-test=relatives-increase]').click()
+  await expect(phone).toHaveAttribute('placeholder', 'Please enter the phone number')
+  await form.locator('[data-test=relative-name-input]').fill('Fay')
+  await phone.fill('2025550142')
+  await form.locator('[data-test=relative-save]').click()
+  await expect(toast(page, 'Please enter the correct phone number')).toBeVisible()
+  await expect(phone).toHaveValue('2025550142')
 })
 
 test('a relationship saved under Chinese shows in English, and a double tap on Save makes one relative', async ({ page, standIn }) => {

@@ -72,10 +72,15 @@ test('the sleep day report: swiper of reports, stage chart tooltip, structure, h
   await pages.first().getByTestId('structure-light').click()
   await expect(sleep.getByTestId('sleep-tooltip')).toHaveCount(0)
 
-  // Swiping to the nap names the second report.
+  // Swiping to the nap names the second report; the first one's tooltip stays behind.
+  await pages.first().locator('[data-test=sleep-bar][data-row=light]').click()
+  await expect(pages.first().getByTestId('sleep-tooltip')).toHaveText('Light sleep 3.00 h 23:00- 02:00')
   await sleep.getByTestId('sleep-swiper').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }))
   await expect(pages.nth(1).getByTestId('sleep-ordinal')).toHaveText('The second sleep report')
+  await expect(sleep.getByTestId('sleep-tooltip')).toHaveCount(0)
   await sleep.getByTestId('sleep-swiper').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }))
+  await expect(pages.first().getByTestId('sleep-ordinal')).toHaveText('The first sleep report')
+  await expect(sleep.getByTestId('sleep-tooltip')).toHaveCount(0)
 
   await pages.first().getByTestId('heart-rate-row').click()
   const heart = screen(page, 'pages/mine/device/sleep/sleepHeartRate')
@@ -193,7 +198,9 @@ test('the sensor: current values, today’s curves, history by day, week and mon
   await expect(sensor.getByTestId('nav-title')).toHaveText('Temperature and humidity sensors')
   await expect(sensor.getByTestId('sensor-temperature')).toHaveText('23.5℃')
   await expect(sensor.getByTestId('sensor-humidity')).toHaveText('45.5%')
+  await expect(sensor.getByTestId('sensor-time')).toHaveText('Measured at 02:00')
   await expect(sensor.locator('[data-test=chart][data-drawn=true]')).toBeVisible()
+  await expect(sensor.getByTestId('report-empty')).toHaveCount(0)
 
   await sensor.getByTestId('sensor-history').click()
   const history = screen(page, 'pages/mine/device/temperatureHumidity/history')
@@ -243,6 +250,19 @@ test('the sensor: current values, today’s curves, history by day, week and mon
   await expect(home.locator('[data-test=home-device]', { hasText: 'Thermo-hygrometer' })).toHaveCount(0)
   // The detail's id, once, whatever the double tap.
   expect(await bodies(standIn, 'delete')).toEqual([{ equipmentId: Number(detail.equipmentId) }])
+})
+
+test('the sensor on a day without readings says so where the chart would be, and names no time', async ({ page, standIn }) => {
+  await standIn.post('/__test__/humiture-day', { serialNumber: SENSOR, date: '2026-12-15', readings: [{ time: '23:00', temperatureValue: 19, humidityValue: 52 }] })
+  await standIn.post('/__test__/humiture-day', { serialNumber: SENSOR, date: '2026-12-16', readings: [] })
+  await start(page, standIn)
+  await openDevice(page, 'Kitchen', 'Thermo-hygrometer')
+  const sensor = screen(page, 'pages/mine/device/temperatureHumidity/index')
+  await expect(sensor.getByTestId('report-empty')).toHaveText('There is currently nohistorical data available')
+  await expect(sensor.getByTestId('chart')).toHaveCount(0)
+  await expect(sensor.getByTestId('sensor-temperature')).toHaveText('19℃')
+  await expect(sensor.getByTestId('sensor-time')).toHaveCount(0)
+  await expect(sensor.getByTestId('sensor-history')).toBeVisible()
 })
 
 test('the history builds its charts by the tab a reply was asked for; a reply for another tab is dropped', async ({ page, standIn }) => {

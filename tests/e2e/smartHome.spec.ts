@@ -62,7 +62,7 @@ test.describe('Home tab', () => {
     await standIn.post('/__test__/humiture-day', { serialNumber: 'TH20260001', date: today, readings: [{ time: '00:00', temperatureValue: 23.5, humidityValue: 46 }] })
     const home = await openHome(page, standIn)
     await expect(home.getByTestId('home-household')).toHaveText('Sunny Home')
-    await expect(home.getByTestId('home-badge')).toHaveText('99+')
+    await expect(home.getByTestId('home-badge')).toHaveText('100')
     await expect(home.getByTestId('lw-tab-item')).toHaveText(['A Living Room', 'Master Bedroom', 'Kitchen'])
     await home.getByTestId('lw-tab-item').nth(1).click()
     const bedroom = home.getByTestId('home-room-1')

@@ -99,6 +99,7 @@ export const en = {
   'common.total': 'Total',
   'common.loading': 'load...',
   'common.resend': 'Resend',
+  'common.textTooLong': 'The text is longer than allowed, please shorten it',
   'pad.EquipmentManagement': 'Equipment Management',
   'pad.welcome': 'Welcome',
   'pad.welcomeTitle': 'Welcome to Brelvan Health',
@@ -314,6 +315,8 @@ export const en = {
       placeholderName: 'Please enter your name',
       telephone: 'Telephone',
       placeholderTelephone: 'Please enter the phone number',
+      placeholderTelephoneUS: 'Phone number: 11 digits, or the 10 digits of a US number',
+      detailNotLoaded: 'The family details have not loaded yet; they are loading again, please try once more',
       relationship: 'Relationship',
       placeholderSelect: 'Please Select',
       policeReceiver: 'Police Receiver',
@@ -491,5 +494,6 @@ export const en = {
     nohistoricalData: 'There is currently nohistorical data available',
     minimum: 'minimum',
     highest: 'highest',
+    measuredAt: 'Measured at',
   },
 }

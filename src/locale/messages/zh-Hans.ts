@@ -99,6 +99,7 @@ export const zhHans = {
   'common.total': '总共',
   'common.loading': '加载中...',
   'common.resend': '重新发送',
+  'common.textTooLong': '内容超出字数限制，请删减',
   'pad.EquipmentManagement': '设备管理',
   'pad.welcomeTitle': '欢迎使用布岚文',
   'pad.selectText': '请选择设备',
@@ -316,6 +317,8 @@ export const zhHans = {
       placeholderName: '请输入姓名',
       telephone: '电话',
       placeholderTelephone: '请输入电话号码',
+      placeholderTelephoneUS: '电话号码：11位数字，美国号码可输入10位',
+      detailNotLoaded: '家庭详情尚未加载，正在重新加载，请稍后再试',
       relationship: '关系',
       placeholderSelect: '请选择',
       policeReceiver: '接警人',
@@ -493,5 +496,6 @@ export const zhHans = {
     nohistoricalData: '暂无历史数据',
     minimum: '最低',
     highest: '最高',
+    measuredAt: '测量时间',
   },
 }

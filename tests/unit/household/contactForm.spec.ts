@@ -66,6 +66,7 @@ afterEach(() => {
   vi.useRealTimers()
   events.off('changeReletiveName')
   events.off('updateDetail')
+  localStorage.removeItem('area')
   document.body.innerHTML = ''
 })
 
@@ -102,6 +103,26 @@ describe('household contact form', () => {
     expect(plugins.tab.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['US', 'Phone number: 11 digits, or the 10 digits of a US number', '12025550142'],
+    ['CN', 'Please enter the phone number', null],
+  ])('under the region %s the field reads "%s" and ten digits save as %s', async (code, placeholder, stored) => {
+    localStorage.setItem('area', JSON.stringify({ text: code, code }))
+    const form = openForm()
+    expect(form.get('contact-phone').attributes('placeholder')).toBe(placeholder)
+    await form.fill()
+    await form.get('contact-phone').setValue('2025550142')
+    await form.save()
+    await flushPromises()
+    if (stored === null) {
+      expect(toastTexts(plugins.modal.showToast)).toEqual(['Please enter the correct phone number'])
+      expect(api.createHouseholdContact).not.toHaveBeenCalled()
+    } else {
+      expect(api.createHouseholdContact.mock.calls[0]?.[0]).toMatchObject({ relativesPhone: stored })
+      expect(form.phone()).toBe(stored)
+    }
+  })
+
   type Step = 'name' | 'short phone' | 'phone' | 'relationship' | 'correct' | 'deny'
   it.each<[Step[], string | null]>([
     [[], 'Please enter the name'],
@@ -114,7 +135,7 @@ describe('household contact form', () => {
   ])('checks in order: after %j the toast is %s, and nothing typed is lost', async (steps, toast) => {
     const form = openForm()
     if (steps.includes('name')) form.name('Aunt May')
-    if (steps.includes('short phone')) await form.get('contact-phone').setValue('12a45678901')
+    if (steps.includes('short phone')) await form.get('contact-phone').setValue('12a4567890')
     if (steps.includes('phone')) await form.get('contact-phone').setValue('13800138000')
     if (steps.includes('relationship')) await form.pick()
     if (steps.includes('correct')) await form.choose('contact-informant-1')
@@ -128,7 +149,7 @@ describe('household contact form', () => {
     }
     expect(toastTexts(plugins.modal.showToast)).toEqual([toast])
     expect(api.createHouseholdContact).not.toHaveBeenCalled()
-    expect(form.phone()).toBe(steps.includes('short phone') ? '1245678901' : steps.includes('phone') ? '13800138000' : '')
+    expect(form.phone()).toBe(steps.includes('short phone') ? '124567890' : steps.includes('phone') ? '13800138000' : '')
     if (steps.includes('name')) expect(form.get('contact-name-value').text()).toBe('Aunt May')
   })
 

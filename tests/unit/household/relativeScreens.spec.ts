@@ -77,11 +77,15 @@ describe('contact-person picker', () => {
     const screen = await picker(JSON.stringify([{ id: 90, relativesId: 2 }]))
     const heard = vi.fn()
     events.on('updateDetail', heard)
-    // Carol by her inert Delete label, then Anna, and Ben ticked off.
-    await screen.options()[2]!.get('.contacts-pick__label').trigger('click')
+    // Only the ticked row (Ben) carries Delete; a tap on it takes him off and ticks nobody.
+    const deletes = () => screen.options().map((o) => o.find('[data-test=contact-untick]').exists())
+    expect(deletes()).toEqual([false, true, false])
+    await screen.options()[2]!.trigger('click')
     await screen.options()[0]!.trigger('click')
-    await screen.options()[1]!.trigger('click')
+    expect(deletes()).toEqual([true, true, true])
+    await screen.options()[1]!.get('[data-test=contact-untick]').trigger('click')
     expect(screen.ticked()).toEqual([true, false, true])
+    expect(deletes()).toEqual([true, false, true])
     await screen.determine()
     await screen.determine()
     await flushPromises()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { joinMethods, relativeProblem, shownRelationship, tickedMethods, withRelationshipShow } from '@/utils/relatives'
 import type { RelativeDraft } from '@/utils/relatives'
-import { phoneDigits } from '@/utils/phone'
+import { phoneDigits, storedPhone } from '@/utils/phone'
 
 let english = true
 vi.mock('@/locale', () => ({ isEn: () => english }))
@@ -66,5 +66,15 @@ describe('the relative form checks', () => {
     ['1380013800099', '13800138000'],
   ])('a typed or pasted "%s" keeps "%s"', (typed, kept) => {
     expect(phoneDigits(typed)).toBe(kept)
+  })
+
+  it.each([
+    ['2025550142', true, '12025550142'],
+    ['2025550142', false, '2025550142'],
+    ['12025550142', true, '12025550142'],
+    ['202555014', true, '202555014'],
+    ['', true, ''],
+  ])('"%s" under the region "US" = %s is stored as "%s"', (typed, us, stored) => {
+    expect(storedPhone(typed, us)).toBe(stored)
   })
 })

@@ -4,8 +4,8 @@ import { badgeText, unreadSum } from '@/utils/badge'
 
 describe('unread badge', () => {
   it.each<[string, string | null, UnreadSummary]>([
-    ['60 + 41', '99+', { healthMonitoringNotReadNumber: 60, zhijiaNotReadNumber: 41 }],
-    ['60 + 40 (100 is above 99)', '99+', { healthMonitoringNotReadNumber: 60, zhijiaNotReadNumber: 40 }],
+    ['61 + 40', '99+', { healthMonitoringNotReadNumber: 61, zhijiaNotReadNumber: 40 }],
+    ['60 + 40 (100 itself is shown)', '100', { healthMonitoringNotReadNumber: 60, zhijiaNotReadNumber: 40 }],
     ['50 + 49', '99', { healthMonitoringNotReadNumber: 50, zhijiaNotReadNumber: 49 }],
     ['texts of digits "3" + "4"', '7', { healthMonitoringNotReadNumber: '3', zhijiaNotReadNumber: '4' }],
     ['a number and a text', '1', { healthMonitoringNotReadNumber: 1, zhijiaNotReadNumber: '0' }],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { WEEKDAY_LABELS, currentValue, historyCharts, humitureOption, sensorChart } from '@/utils/humiture'
+import { WEEKDAY_LABELS, currentReadingTime, currentValue, historyCharts, humitureOption, sensorChart } from '@/utils/humiture'
 
 const week = ['2026-12-14', '2026-12-15', '2026-12-16', '2026-12-17']
 
@@ -19,6 +19,20 @@ describe('sensor charts', () => {
     })
     expect([currentValue(23.5), currentValue(undefined), currentValue(''), currentValue(null), currentValue(0)]).toEqual(['23.5', '0', '0', '0', '0'])
     expect(sensorChart(null).categories).toEqual([])
+  })
+
+  const readings = [
+    { time: '2026-12-16 01:00', temperatureValue: 21, humidityValue: 40 },
+    { time: '2026-12-16 02:00', temperatureValue: 23.5, humidityValue: '45.5' },
+  ]
+  it.each<[string, Parameters<typeof currentReadingTime>[0], string | null]>([
+    ['the last reading holds the current values', { temperature: 23.5, humidity: 45.5, humitureList: readings }, '02:00'],
+    ['the current values are newer than the last reading', { temperature: 24, humidity: 45.5, humitureList: readings }, null],
+    ['no readings today', { temperature: 23.5, humidity: 45.5, humitureList: [] }, null],
+    ['no current values', { humitureList: readings }, null],
+    ['a reading without a time', { temperature: 23.5, humidity: 45.5, humitureList: [{ time: '', temperatureValue: 23.5, humidityValue: 45.5 }] }, null],
+  ])('the time of the current values: %s', (_name, data, time) => {
+    expect(currentReadingTime(data)).toBe(time)
   })
 
   const days = [

@@ -12,7 +12,7 @@ vi.mock('@/utils/request', () => request)
 
 const { useUserStore } = await import('@/store/user')
 const fields = await import('@/store/storedFields')
-const { currentRegion, writeRegionSetting } = await import('@/store/region')
+const { currentRegion, householdRegionIsUS, writeRegionSetting } = await import('@/store/region')
 const { initSecureStore } = await import('@/platform/secureStore')
 
 beforeEach(async () => {
@@ -109,5 +109,17 @@ describe('region', () => {
     locale.en = en
     if (stored) writeRegionSetting(stored)
     expect(currentRegion()).toBe(code)
+  })
+
+  it.each([
+    [null, true, false],
+    [null, false, false],
+    [{ text: 'America', code: 'US' }, false, true],
+    [{ text: 'China', code: 'CN' }, true, false],
+    [{ text: 'x', code: 'JP' }, true, false],
+  ])('the household screens read stored %j under English=%s as "US": %s', (stored, en, us) => {
+    locale.en = en
+    if (stored) writeRegionSetting(stored)
+    expect(householdRegionIsUS()).toBe(us)
   })
 })
