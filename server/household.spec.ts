@@ -162,9 +162,9 @@ describe('members', () => {
     const store = kit.standIn.state.store
     const a = store.findUser('owner@example.com')!.id
     const b = store.findUser('other@example.com')!.id
-    expect(sharesHousehold(store, a, b, id)).toBe(true)
-    expect(sharesHousehold(store, a, b, String(id))).toBe(true)
-    expect(sharesHousehold(store, a, store.findUser('demo@brelvan.test')!.id, id)).toBe(false)
+    expect(sharesHousehold(store.households, a, b, id)).toBe(true)
+    expect(sharesHousehold(store.households, a, b, String(id))).toBe(true)
+    expect(sharesHousehold(store.households, a, store.findUser('demo@brelvan.test')!.id, id)).toBe(false)
   })
 })
 

@@ -10,22 +10,9 @@ import { HouseholdContactData } from './data/householdContacts.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
 import { ReportData } from './data/reports.ts'
 import { RelativeData, seedRelatives } from './data/relatives.ts'
+import type { LoggedRequest, Upload, User } from './model.ts'
 
-/** An unread count as the server reports it: a number, a text of digits, or left out (null). */
-export type UnreadCount = number | string | null
-
-export interface User {
-  id: number
-  /** The address as it was registered. */
-  mail: string
-  nickname: string
-  /** Stored image path ("/image/avatar/…") or the empty text. */
-  avatar: string
-  passwordHash: string
-  roles: string[]
-  permissions: string[]
-  unread: { health: UnreadCount; zhijia: UnreadCount }
-}
+export type { LoggedRequest, UnreadCount, Upload, User } from './model.ts'
 
 interface Session {
   userId: number
@@ -36,21 +23,6 @@ interface ResetCode {
   code: string
   expiresAt: number
   failures: number
-}
-
-export interface Upload {
-  owner: number
-  contentType: string
-  bytes: Buffer
-}
-
-export interface LoggedRequest {
-  path: string
-  /** Whether the call carried a `token` header; never its value. */
-  token: boolean
-  lang: string | null
-  body: unknown
-  code?: number
 }
 
 export interface StoreOptions {

@@ -1,6 +1,6 @@
 // Households of the stand-in: each with its creator (the administrator), members, rooms, the
 // devices standing in those rooms and its contact persons. Ids are whole numbers.
-import type { Store, User } from '../store.ts'
+import type { User } from '../model.ts'
 
 export interface MemberRecord {
   /** The membership's own id. */
@@ -150,8 +150,8 @@ export function deviceCount(household: HouseholdRecord): number {
 }
 
 /** Whether both users belong to the household, as its creator or as members. */
-export function sharesHousehold(store: Store, callerId: number, memberId: number, householdId: number | string): boolean {
-  const household = store.households.find(householdId)
+export function sharesHousehold(households: HouseholdData, callerId: number, memberId: number, householdId: number | string): boolean {
+  const household = households.find(householdId)
   return household !== undefined && isMember(household, callerId) && isMember(household, memberId)
 }
 

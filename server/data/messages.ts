@@ -2,7 +2,7 @@
 // An alarm belongs to a household; only the household's creator sees and handles it. Lists are
 // kept newest first.
 import type { HouseholdData, HouseholdRecord } from './households.ts'
-import type { User } from '../store.ts'
+import type { User } from '../model.ts'
 
 export type AlarmState = 'pending' | 'processed'
 

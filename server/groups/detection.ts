@@ -136,7 +136,7 @@ function whose(ctx: UserContext, body: BodyOf<typeof member>): Result<number> | 
   if (equipmentSchoolId === undefined && householdId === undefined) return { ok: true, value: ctx.user.id }
   if (equipmentSchoolId === undefined || householdId === undefined) return fail(DETECTION_CODE.badMember, t.badMember)
   const memberId = Number(equipmentSchoolId)
-  if (!Number.isInteger(memberId) || !sharesHousehold(ctx.store, ctx.user.id, memberId, householdId)) {
+  if (!Number.isInteger(memberId) || !sharesHousehold(ctx.store.households, ctx.user.id, memberId, householdId)) {
     return fail(DETECTION_CODE.notShared, t.notShared)
   }
   return { ok: true, value: memberId }
@@ -262,7 +262,7 @@ function readableRecord(ctx: UserContext, id: string, kind: Kind): StoredRecord 
   const found = ctx.store.detection.findAny(id)
   if (!found || found.record.kind !== kind) return undefined
   if (found.ownerId === ctx.user.id) return found.record
-  const shared = ctx.store.households.of(ctx.user.id).some((h) => sharesHousehold(ctx.store, ctx.user.id, found.ownerId, h.id))
+  const shared = ctx.store.households.of(ctx.user.id).some((h) => sharesHousehold(ctx.store.households, ctx.user.id, found.ownerId, h.id))
   return shared ? found.record : undefined
 }
 

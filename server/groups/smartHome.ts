@@ -15,7 +15,7 @@ export const smartHomeRoutes: RouteTable = {
     const household = readable(ctx, body.householdId)
     if (isReply(household)) return household
     // A member's view: only for a member of the same household as the caller.
-    if (body.equipmentSchoolId && !sharesHousehold(ctx.store, ctx.user.id, body.equipmentSchoolId, household.id)) return fail(FORBIDDEN, texts.notMember)
+    if (body.equipmentSchoolId && !sharesHousehold(ctx.store.households, ctx.user.id, body.equipmentSchoolId, household.id)) return fail(FORBIDDEN, texts.notMember)
     const { equipment } = ctx.store
     const roomList = household.rooms.map((room) => ({
       roomId: room.id,
