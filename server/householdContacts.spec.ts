@@ -68,12 +68,12 @@ describe('household contact persons', () => {
       expect(replies.map((r) => r.code)).toEqual([403, 403, 403, 403])
     }
     expect((await as(member)('detail', { id })).msg).toBe('Only the family administrator may do this')
-    expect((await as(stranger)('detail', { id }, 'zh')).msg).toBe('您不是该家庭的成员')
+    expect((await as(stranger)('detail', { id }, 'zh')).msg).toBe('该家庭不存在或您不是其成员')
     expect((await as(owner)('detail', { id })).data).toMatchObject({ relativesName: contact.relativesName })
   })
 
-  it('answers 404 for an unknown household or contact person, and for one of a deleted household', async () => {
-    expect((await as(owner)('add', { householdOperationId: 99999, ...contact })).code).toBe(404)
+  it('answers an unknown household as a stranger\'s, and 404 for an unknown contact person or one of a deleted household', async () => {
+    expect((await as(owner)('add', { householdOperationId: 99999, ...contact })).code).toBe(403)
     expect((await as(owner)('update', { householdOperationId: home, id: 99999, ...contact })).code).toBe(404)
     const id = await addContact()
     expect((await kit.api('oversea-household/delete', { id: home }, { token: owner })).code).toBe(200)

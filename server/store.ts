@@ -6,6 +6,7 @@ import { EquipmentData, seedEquipment } from './data/equipment.ts'
 import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
+import type { HouseholdRecord } from './data/households.ts'
 import { HouseholdContactData } from './data/householdContacts.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
 import { ReportData } from './data/reports.ts'
@@ -151,6 +152,14 @@ export class Store {
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
     this.detection.seed(grandma.id, this.now())
+  }
+
+  /** Deletes a household with everything that belongs to it: alarms, form contacts, device records. */
+  deleteHousehold(household: HouseholdRecord): void {
+    this.households.delete(household)
+    this.equipment.forgetHousehold(household)
+    this.messages.forgetHousehold(household.id)
+    this.householdContacts.forgetHousehold(household.id)
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {

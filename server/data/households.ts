@@ -1,5 +1,7 @@
 // Households of the stand-in: each with its creator (the administrator), members, rooms, the
-// devices standing in those rooms and its contact persons. Ids are whole numbers.
+// devices standing in those rooms and its contact persons. Ids are whole numbers; a household's
+// id is drawn at random, so that knowing one household's id tells nothing about another's.
+import { randomInt } from 'node:crypto'
 import type { User } from '../model.ts'
 
 export interface MemberRecord {
@@ -64,9 +66,17 @@ export class HouseholdData {
   /** Test mode: the query pairs of each nearby search sent to the map service stand-in. */
   readonly mapRequests: [string, string][][] = []
 
-  /** A fresh id for any record of this module (households, memberships, rooms, devices). */
+  /** A fresh id for the other records of this module (memberships, rooms, devices, bindings). */
   newId(): number {
     return this.nextId++
+  }
+
+  /** A fresh household id: 15 random digits, far from the small ids of the other records. */
+  private newHouseholdId(): number {
+    for (;;) {
+      const id = randomInt(100_000, 1_000_000) * 1_000_000_000 + randomInt(0, 1_000_000_000)
+      if (!this.byId.has(id)) return id
+    }
   }
 
   all(): HouseholdRecord[] {
@@ -86,7 +96,7 @@ export class HouseholdData {
 
   create(creator: User, input: HouseholdInput): HouseholdRecord {
     const household: HouseholdRecord = {
-      id: this.newId(),
+      id: this.newHouseholdId(),
       name: input.name,
       englishName: input.englishName,
       address: input.address,

@@ -51,6 +51,11 @@ export class MessageData {
     return this.alarms.filter((a) => own.has(a.householdId)).sort(newestFirst)
   }
 
+  /** Drops the alarms of a household that is deleted. */
+  forgetHousehold(householdId: number): void {
+    this.alarms = this.alarms.filter((a) => a.householdId !== householdId)
+  }
+
   remindersOf(user: User): ReminderRecord[] {
     return this.reminders.get(user.id) ?? []
   }

@@ -11,6 +11,18 @@ export const FORBIDDEN = 403
 /** The caller is already a member of the household they try to join. */
 export const ALREADY_MEMBER = 1010
 
+/** What one account and one household may hold; the app offers more only below these. */
+export const HOUSEHOLD_LIMITS = { householdsPerUser: 50, membersPerHousehold: 50, roomsPerHousehold: 20, roomName: 20 }
+
+export const LIMIT_CODE = {
+  /** The caller has created or joined as many households as an account may. */
+  tooManyHouseholds: 1012,
+  /** The household has as many members as it may. */
+  householdFull: 1013,
+  /** The household has as many rooms as it may. */
+  tooManyRooms: 1014,
+} as const
+
 const bad = (msg: Text): { ok: false; msg: Text } => ({ ok: false, msg })
 
 /** A record id: a whole number, or its decimal text. */
@@ -43,7 +55,7 @@ export const pageSize = optional(number(1, 1000))
 const latitude = number(-90, 90)
 const longitude = number(-180, 180)
 export const iconCode = text({ max: 6, pattern: { re: /^code([1-9]|1\d|2[0-4])$/, en: 'one of "code1" to "code24"', zh: '“code1”到“code24”之一' } })
-export const roomName = text({ max: 30 })
+export const roomName = text({ max: HOUSEHOLD_LIMITS.roomName })
 const householdName = text({ max: 40 })
 const address = text({ min: 0, max: 200 })
 const houseNumber = text({ min: 0, max: 40 })
@@ -73,7 +85,11 @@ const roomList: Check<RoomInput[]> = (value, name) => {
 
 export const texts = {
   noHousehold: { en: 'The family does not exist', zh: '家庭不存在' },
-  notMember: { en: 'You are not a member of this family', zh: '您不是该家庭的成员' },
+  // One text for an unknown household and a stranger's, so that ids cannot be tried out.
+  notMember: { en: 'The family does not exist or you are not one of its members', zh: '该家庭不存在或您不是其成员' },
+  tooManyHouseholds: { en: 'You can have at most 50 families', zh: '最多只能拥有50个家庭' },
+  householdFull: { en: 'This family already has 50 members', zh: '该家庭已有50位成员' },
+  tooManyRooms: { en: 'A family can have at most 20 rooms', zh: '一个家庭最多可添加20个房间' },
   notAdmin: { en: 'Only the family administrator may do this', zh: '只有家庭管理员可以执行此操作' },
   noRoom: { en: 'The room does not exist', zh: '房间不存在' },
   noTarget: { en: 'That user is not a member of this family', zh: '该用户不是此家庭的成员' },
@@ -85,15 +101,20 @@ export const texts = {
   nameNotNull: { en: '"householdName" cannot be cleared', zh: '“householdName”不能清空' },
 } satisfies Record<string, Text>
 
-/** The household the caller may read: 404 when unknown, 403 for a non-member. */
+/** The household the caller may read: 403 for an unknown household and a non-member alike. */
 export function readable(ctx: UserContext, householdId: number): HouseholdRecord | Reply {
   const household = ctx.store.households.find(householdId)
-  if (!household) return fail(CODE.notFound, texts.noHousehold)
-  if (!isMember(household, ctx.user.id)) return fail(FORBIDDEN, texts.notMember)
+  if (!household || !isMember(household, ctx.user.id)) return fail(FORBIDDEN, texts.notMember)
   return household
 }
 
-/** The household the caller administers: 404 when unknown, 403 for anyone but its creator. */
+/** Refuses a new household or a join of the caller when they have as many as they may. */
+export function householdRoom(ctx: UserContext): Reply | null {
+  const count = ctx.store.households.of(ctx.user.id).length
+  return count >= HOUSEHOLD_LIMITS.householdsPerUser ? fail(LIMIT_CODE.tooManyHouseholds, texts.tooManyHouseholds) : null
+}
+
+/** The household the caller administers: 403 when unknown, for a member who is not its creator and for a stranger. */
 export function administered(ctx: UserContext, householdId: number): HouseholdRecord | Reply {
   const household = readable(ctx, householdId)
   if ('code' in household) return household
@@ -143,6 +164,9 @@ export const householdRoutes: RouteTable = {
     },
     (ctx, body) => {
       if ((body.lat ?? null) === null !== ((body.lon ?? null) === null)) return fail(CODE.badRequest, texts.latLon)
+      if (body.roomList.length > HOUSEHOLD_LIMITS.roomsPerHousehold) return fail(LIMIT_CODE.tooManyRooms, texts.tooManyRooms)
+      const full = householdRoom(ctx)
+      if (full) return full
       const household = ctx.store.households.create(ctx.user, {
         name: body.householdName,
         englishName: body.householdEnglishName ?? body.householdName,
@@ -204,7 +228,7 @@ export const householdRoutes: RouteTable = {
   'oversea-household/delete': route({ id }, (ctx, body) => {
     const h = administered(ctx, body.id)
     if (isReply(h)) return h
-    ctx.store.households.delete(h)
+    ctx.store.deleteHousehold(h)
     return ok()
   }),
 
@@ -251,6 +275,9 @@ export const householdRoutes: RouteTable = {
     const h = ctx.store.households.find(body.householdId)
     if (!h) return fail(CODE.notFound, texts.noHousehold)
     if (isMember(h, ctx.user.id)) return fail(ALREADY_MEMBER, texts.alreadyMember)
+    const full = householdRoom(ctx)
+    if (full) return full
+    if (h.members.length >= HOUSEHOLD_LIMITS.membersPerHousehold) return fail(LIMIT_CODE.householdFull, texts.householdFull)
     const others = h.members.map((m) => ctx.store.user(m.userId)).filter((u): u is User => u !== undefined)
     ctx.store.households.addMember(h, ctx.user)
     const frame = JSON.stringify({ type: 2, data: joinNotice(ctx.user, h)[ctx.lang] })
