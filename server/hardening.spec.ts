@@ -5,6 +5,7 @@ import { request } from 'node:http'
 import { DEMO, startKit } from './testkit.ts'
 import type { Kit } from './testkit.ts'
 import { LOG_LIMIT } from './app.ts'
+import { HasherBusy, MAX_PENDING, scryptOffPool } from './hasher.ts'
 
 let kit: Kit
 beforeAll(async () => {
@@ -34,6 +35,32 @@ describe('login throttle', () => {
     // Eight failures so far from this client; twelve more on other addresses reach twenty.
     for (let i = 0; i < 12; i++) expect((await login('x', `nobody${i}@brelvan.test`)).code).toBe(1001)
     expect((await login('x', 'another@brelvan.test')).code).toBe(1006)
+  })
+})
+
+describe('registration throttle and the hashing line', () => {
+  const register = (n: number) => kit.api('oversea-auth/register', { mail: `new${n}@brelvan.test`, password: 'Secret12' })
+
+  it('takes twenty registrations of a client in 15 minutes (parallel ones too), then refuses; logins go on', async () => {
+    const replies = await Promise.all(Array.from({ length: 24 }, (_, n) => register(n)))
+    expect(replies.map((r) => r.code).sort((a, b) => a - b)).toEqual([...Array<number>(20).fill(200), ...Array<number>(4).fill(1011)])
+    expect(replies.find((r) => r.code === 1011)?.msg).toBe('Too many accounts were registered from this network. Please try again in 15 minutes')
+    expect(Array.from({ length: 24 }, (_, n) => kit.standIn.state.store.findUser(`new${n}@brelvan.test`)).filter(Boolean)).toHaveLength(20)
+    expect((await login(DEMO.password)).code).toBe(200)
+    kit.advance(15 * 60 * 1000 + 1)
+    expect((await register(99)).code).toBe(200)
+  })
+
+  it('refuses a hash at once when the line is full, and answers a login then as busy without counting it', async () => {
+    const salt = Buffer.alloc(16)
+    const queued = Array.from({ length: MAX_PENDING + 3 }, () => scryptOffPool('x', salt, 32).then(() => 'done', (err: unknown) => err))
+    const busy = await kit.api('oversea-auth/login', { mail: DEMO.mail, password: 'wrong' })
+    const settled = await Promise.all(queued)
+    expect(settled.filter((r) => r instanceof HasherBusy)).toHaveLength(3)
+    expect(busy).toMatchObject({ code: 503, msg: 'The server is busy. Please try again in a moment' })
+    // The busy answer did not count as a failed login: five wrong ones still go to the hashing.
+    for (let i = 0; i < 5; i++) expect((await login('wrong-one')).code).toBe(1001)
+    expect((await login(DEMO.password)).code).toBe(1006)
   })
 })
 

@@ -72,6 +72,7 @@ export const texts = {
   notObject: { en: 'The request body must be a JSON object', zh: '请求体必须是JSON对象' },
   notJson: { en: 'The request body must be sent as application/json', zh: '请求体必须以application/json发送' },
   internal: { en: 'Internal server error', zh: '服务器内部错误' },
+  busy: { en: 'The server is busy. Please try again in a moment', zh: '服务器繁忙，请稍后再试' },
 } satisfies Record<string, Text>
 
 export const CODE = {
@@ -83,6 +84,7 @@ export const CODE = {
   tooLarge: 413,
   unsupportedMedia: 415,
   internal: 500,
+  busy: 503,
   wrongCredentials: 1001,
   mailInUse: 1002,
   mailUnknown: 1003,
@@ -92,6 +94,7 @@ export const CODE = {
   mailTooSoon: 1007,
   tooManyMails: 1008,
   tooManyGuesses: 1009,
+  tooManyRegistrations: 1011,
 } as const
 
 export function ok(data: unknown = null, extra?: Record<string, unknown>): Reply {
