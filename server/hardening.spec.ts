@@ -2,6 +2,7 @@
 // What the stand-in does with hostile or careless clients: throttles, body rules, bounded memory.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { DEMO, startKit } from './testkit.ts'
 import type { Kit } from './testkit.ts'
 import { LOG_LIMIT } from './app.ts'
@@ -114,6 +115,56 @@ describe('request bodies', () => {
   it('answers a body over the limit with its coded 413 instead of a reset', async () => {
     const reply = await post(' '.repeat(200 * 1024), 'application/json')
     expect(reply).toEqual({ status: 200, body: expect.objectContaining({ code: 413 }) as unknown })
+  })
+
+  it('lets a client that reads only after sending its whole body receive the 413', async () => {
+    const { port } = new URL(kit.url)
+    const size = 2 * 1024 * 1024
+    const result = await new Promise<{ error: string | null; reply: string }>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1')
+      const received: Buffer[] = []
+      let error: string | null = null
+      socket.on('error', (err: NodeJS.ErrnoException) => void (error = err.code ?? err.message))
+      socket.on('close', () => resolve({ error, reply: Buffer.concat(received).toString('utf8') }))
+      socket.on('connect', async () => {
+        socket.pause()
+        socket.write(`POST /iam-rest-api/api/v1/oversea-auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nlang: en\r\nContent-Length: ${size}\r\nConnection: close\r\n\r\n`)
+        const chunk = Buffer.alloc(64 * 1024, 32)
+        for (let sent = 0; sent < size && !socket.destroyed; sent += chunk.length) {
+          socket.write(chunk)
+          await new Promise((r) => setTimeout(r, 5))
+        }
+        // Only now does this client look at what came back.
+        socket.on('data', (data: Buffer) => received.push(data))
+        socket.resume()
+      })
+    })
+    expect(result.error).toBeNull()
+    expect(result.reply).toContain('"code":413')
+    expect(result.reply).toContain('The request body is too large')
+  })
+
+  it.each([
+    ['8000 levels', 8000, 400],
+    ['17 levels', 17, 400],
+    ['16 levels', 16, 200],
+  ])('refuses a body nested %s deep before any handler runs', async (_case, depth, code) => {
+    const token = await kit.login()
+    const nested = '['.repeat(depth - 1) + ']'.repeat(depth - 1)
+    const body = `{"householdName":"Deep","roomList":[],"householdAddress":"","extra":${nested}}`
+    const reply = await kit.api('oversea-household/add', body, { token })
+    expect(reply.code).toBe(code)
+    if (code === 400) expect(reply.msg).toBe('The request body is nested too deeply')
+    const names = ((await kit.api('oversea-household/search', { size: 99 }, { token })).data as { records: { householdName: string }[] }).records.map((r) => r.householdName)
+    expect(names.includes('Deep')).toBe(code === 200)
+  })
+
+  it('lets the test controls take the fixtures they exist for: a day of readings every minute', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const readings = Array.from({ length: 1440 }, (_, m) => ({ time: `${pad(Math.floor(m / 60))}:${pad(m % 60)}`, temperatureValue: 21.5, humidityValue: 48.5 }))
+    const reply = await kit.control('humiture-day', { serialNumber: 'TH20260001', date: '2026-12-01', readings })
+    expect(reply).toEqual({ status: 200, body: { ok: true } })
+    expect((await kit.control('alarms', { mail: DEMO.mail, alarms: [{ deep: JSON.parse('['.repeat(20) + ']'.repeat(20)) as unknown }] })).status).toBe(400)
   })
 
   it('cuts a request whose body never comes within seconds', async () => {

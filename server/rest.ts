@@ -71,6 +71,7 @@ export const texts = {
   badJson: { en: 'The request body is not valid JSON', zh: '请求体不是有效的JSON' },
   notObject: { en: 'The request body must be a JSON object', zh: '请求体必须是JSON对象' },
   notJson: { en: 'The request body must be sent as application/json', zh: '请求体必须以application/json发送' },
+  tooDeep: { en: 'The request body is nested too deeply', zh: '请求体嵌套层级过深' },
   internal: { en: 'Internal server error', zh: '服务器内部错误' },
   busy: { en: 'The server is busy. Please try again in a moment', zh: '服务器繁忙，请稍后再试' },
 } satisfies Record<string, Text>
@@ -166,9 +167,31 @@ export function displayName(max: number): Check<string> {
   }
 }
 
+/** How deeply the lists and objects of a body may nest; the body object itself is the first level. */
+export const MAX_DEPTH = 16
+
+/** Whether the lists and objects of a JSON text nest deeper than `limit` (texts are skipped). */
+export function nestsDeeper(source: string, limit: number): boolean {
+  let depth = 0
+  let inText = false
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i)
+    if (inText) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inText = false
+    } else if (c === 0x22) inText = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
+
 function parseJsonObject(raw: RawBody): { ok: true; value: Record<string, unknown> } | { ok: false; msg: Text; text: string } {
   const source = raw.bytes.toString('utf8')
   if (source.trim() === '') return { ok: true, value: {} }
+  // Refused before parsing: every step after it (checks, handlers, the log) may walk the body.
+  if (nestsDeeper(source, MAX_DEPTH)) return { ok: false, msg: texts.tooDeep, text: source }
   let value: unknown
   try {
     value = JSON.parse(source)
@@ -243,27 +266,47 @@ const DRAIN_MS = 5000
 const DRAIN_BYTES = 16 * 1024 * 1024
 
 /**
- * Reads a request body up to `maxBytes`. A larger body is reported as too large at once (the
- * reply goes out) while the rest is read and dropped for a while, so that the client reads the
- * reply rather than a reset; past `DRAIN_BYTES` or `DRAIN_MS` the connection is cut.
+ * A body over its limit: `tooLarge` once all of it was read and dropped (the connection can
+ * carry the reply and stay), `tooLargeCut` when the client sent more than `DRAIN_BYTES` beyond the
+ * limit or took longer than `DRAIN_MS` (the reply goes out and the connection closes).
  */
-export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer | 'tooLarge'> {
+export type Oversize = 'tooLarge' | 'tooLargeCut'
+
+/**
+ * Reads a request body up to `maxBytes`. The rest of a larger body is read and dropped before the
+ * result comes: a reply sent, and the connection closed, while the client is still sending would
+ * reach it as a reset instead of the reply.
+ */
+export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer | Oversize> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     let over = false
+    let timer: NodeJS.Timeout | undefined
+    const cut = () => {
+      req.pause()
+      req.removeAllListeners('data')
+      resolve('tooLargeCut')
+    }
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
       if (!over && size <= maxBytes) return void chunks.push(chunk)
       if (!over) {
         over = true
         chunks.length = 0
-        resolve('tooLarge')
-        setTimeout(() => req.destroy(), DRAIN_MS).unref()
+        timer = setTimeout(cut, DRAIN_MS)
+        timer.unref()
       }
-      if (size > maxBytes + DRAIN_BYTES) req.destroy()
+      if (size > maxBytes + DRAIN_BYTES) cut()
     })
-    req.on('end', () => resolve(over ? 'tooLarge' : Buffer.concat(chunks)))
-    req.on('error', (err) => (over ? undefined : reject(err)))
+    req.on('end', () => {
+      clearTimeout(timer)
+      resolve(over ? 'tooLarge' : Buffer.concat(chunks))
+    })
+    req.on('error', (err) => {
+      clearTimeout(timer)
+      if (over) resolve('tooLargeCut')
+      else reject(err)
+    })
   })
 }
