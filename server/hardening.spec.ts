@@ -126,7 +126,7 @@ describe('request bodies', () => {
       let error: string | null = null
       socket.on('error', (err: NodeJS.ErrnoException) => void (error = err.code ?? err.message))
       socket.on('close', () => resolve({ error, reply: Buffer.concat(received).toString('utf8') }))
-      socket.on('connect', async () => {
+      const send = async () => {
         socket.pause()
         socket.write(`POST /iam-rest-api/api/v1/oversea-auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nlang: en\r\nContent-Length: ${size}\r\nConnection: close\r\n\r\n`)
         const chunk = Buffer.alloc(64 * 1024, 32)
@@ -137,7 +137,8 @@ describe('request bodies', () => {
         // Only now does this client look at what came back.
         socket.on('data', (data: Buffer) => received.push(data))
         socket.resume()
-      })
+      }
+      socket.on('connect', () => void send())
     })
     expect(result.error).toBeNull()
     expect(result.reply).toContain('"code":413')

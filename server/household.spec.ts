@@ -68,15 +68,30 @@ describe('households', () => {
   })
 
   it.each([
-    ['a missing id', { id: null, householdName: 'A' }, /"id" is required/],
-    ['a long name', { householdName: 'x'.repeat(41) }, /"householdName"/],
-    ['a latitude out of range', { householdAddress: 'a', lat: 91, lon: 0 }, /"lat"/],
-    ['nothing to change', {}, /changes nothing/],
-  ])('refuses %s with 400 naming the field', async (_case, body, msg) => {
+    ['a missing id', { id: null, householdName: 'A' }, 'The request does not say which record'],
+    ['a long name', { householdName: 'x'.repeat(41) }, 'The family name may have at most 40 characters'],
+    ['a blank name', { householdName: '  ' }, 'Please enter a family name'],
+    ['a name with a NUL', { householdName: 'Home\u0000' }, 'The family name contains characters that cannot be used'],
+    ['an English name with an escape', { householdEnglishName: 'Home\u001b[31m' }, 'The family name contains characters that cannot be used'],
+    ['an address with a line break', { householdAddress: 'Main St\n1' }, 'The home address contains characters that cannot be used'],
+    ['a house number with a line separator', { householdNumber: '12\u2028B' }, 'The house number contains characters that cannot be used'],
+    ['a latitude out of range', { householdAddress: 'a', lat: 91, lon: 0 }, 'The latitude must be a number from -90 to 90'],
+    ['nothing to change', {}, 'There is nothing to change'],
+  ])('refuses %s with 400 and a sentence naming the field', async (_case, body, msg) => {
     const id = await createHome()
     const reply = await as(owner)('oversea-household/update', { id, ...body })
-    expect(reply.code).toBe(400)
-    expect(reply.msg).toMatch(msg)
+    expect(reply).toMatchObject({ code: 400, msg })
+    expect((await as(owner)('oversea-household/detail', { id })).data).toMatchObject({ householdName: 'Home', householdEnglishName: 'Home', householdAddress: '' })
+  })
+
+  it.each([
+    ['oversea-household/add', { householdName: 'Ho\tme', roomList: [], householdAddress: '' }, 'The family name contains characters that cannot be used', '家庭名称包含无法使用的字符'],
+    ['oversea-household/add', { householdName: 'Home', roomList: [{ roomName: 'Bed\u0085room', roomIcon: 'code2' }], householdAddress: '' }, 'The room name contains characters that cannot be used', '房间名称包含无法使用的字符'],
+    ['oversea-household/add', { householdName: 'Home', roomList: [], householdAddress: '\u0007' }, 'The home address contains characters that cannot be used', '家庭地址包含无法使用的字符'],
+  ])('refuses control characters in %s and stores nothing (%#)', async (path, body, en, zh) => {
+    expect(await as(owner)(path, body)).toMatchObject({ code: 400, msg: en })
+    expect(await kit.api(path, body, { token: owner, lang: 'zh' })).toMatchObject({ code: 400, msg: zh })
+    expect(((await as(owner)('oversea-household/search', { size: 99 })).data as { records: unknown[] }).records).toEqual([])
   })
 
   it('refuses forged administrator calls of a member and reads of a stranger', async () => {

@@ -68,14 +68,14 @@ describe('who may read reports, and what a body must hold', () => {
   })
 
   it.each([
-    [{ queryType: 4, startTime: '2026-12-01' }, '"queryType" must be one of 1, 2, 3'],
-    [{ queryType: 1 }, '"startTime" is required'],
-    [{ queryType: 1, startTime: '2026-02-30' }, '"startTime" must be a date "yyyy-MM-dd"'],
-    [{ queryType: 1, startTime: '2026/12/01' }, '"startTime" must be a date "yyyy-MM-dd"'],
-    [{ queryType: 2, startTime: '2026-12-01', endTime: '2026-12-08' }, 'A week spans at most seven days from "startTime" to "endTime"'],
-    [{ queryType: 2, startTime: '2026-12-08', endTime: '2026-12-01' }, '"endTime" must not be before "startTime"'],
-    [{ queryType: 2, startTime: '2026-12-08' }, '"endTime" is required'],
-    [{ queryType: 3, timeByMonth: '2026-12-02' }, '"timeByMonth" must be the first day of a month ("yyyy-MM-01")'],
+    [{ queryType: 4, startTime: '2026-12-01' }, 'The query type must be one of 1, 2, 3'],
+    [{ queryType: 1 }, 'Please select a start day'],
+    [{ queryType: 1, startTime: '2026-02-30' }, 'The start day must be a date as yyyy-MM-dd'],
+    [{ queryType: 1, startTime: '2026/12/01' }, 'The start day must be a date as yyyy-MM-dd'],
+    [{ queryType: 2, startTime: '2026-12-01', endTime: '2026-12-08' }, 'A week spans at most seven days from its start day to its end day'],
+    [{ queryType: 2, startTime: '2026-12-08', endTime: '2026-12-01' }, 'The end day must not be before the start day'],
+    [{ queryType: 2, startTime: '2026-12-08' }, 'Please select an end day'],
+    [{ queryType: 3, timeByMonth: '2026-12-02' }, 'The month must be given by its first day (yyyy-MM-01)'],
   ])('query %j is refused with 400: %s', async (body, msg) => {
     expect(await api('query/sleep/data', { serialNumber: SLEEP, ...body })).toMatchObject({ code: 400, msg })
     expect(await api('query/humiture/data', { serialNumber: SENSOR, ...body })).toMatchObject({ code: 400, msg })
@@ -94,7 +94,7 @@ describe('who may read reports, and what a body must hold', () => {
 
   it('the selectors take types 1 and 3 only', async () => {
     expect(await api('selector/sleep/day', { queryType: 2, serialNumber: SLEEP, queryDate: '2026-12-01' })).toMatchObject({ code: 400 })
-    expect(await api('selector/humiture/day', { queryType: 1, serialNumber: SENSOR })).toMatchObject({ code: 400, msg: '"queryDate" is required' })
+    expect(await api('selector/humiture/day', { queryType: 1, serialNumber: SENSOR })).toMatchObject({ code: 400, msg: 'Please select a date' })
   })
 })
 

@@ -5,14 +5,11 @@ import type { IncomingMessage } from 'node:http'
 import type { Store, User } from './store.ts'
 import type { SocketHub } from './socket.ts'
 import { MAX_MAIL_LENGTH, isValidMail } from '../src/config/mailRule.ts'
+import { say } from './fields.ts'
+import type { Text } from './fields.ts'
 
+export type { Text } from './fields.ts'
 export type Lang = 'en' | 'zh'
-
-/** A reply text in both languages; the `lang` header picks one. */
-export interface Text {
-  en: string
-  zh: string
-}
 
 export interface Reply {
   code: number
@@ -112,29 +109,24 @@ export type Check<T> = (value: unknown, name: string) => { ok: true; value: T } 
 export type Shape = Record<string, Check<unknown>>
 export type BodyOf<S extends Shape> = { [K in keyof S]: S[K] extends Check<infer T> ? T : never }
 
-const length = (s: string): number => [...s].length
-
-const missing = (name: string): Text => ({ en: `"${name}" is required`, zh: `缺少参数“${name}”` })
+/** Length in characters (code points), as the app counts them: an emoji is one. */
+export const length = (s: string): number => [...s].length
 
 interface TextRule {
   min?: number
   max: number
-  /** A pattern the whole text must match, with its description. */
+  /** A pattern the whole text must match, with its description ("4 digits"). */
   pattern?: { re: RegExp; en: string; zh: string }
 }
 
 /** A text of `min` (default 1) to `max` characters; blanks count as characters. */
 export function text({ min = 1, max, pattern }: TextRule): Check<string> {
   return (value, name) => {
-    if (value === undefined || value === null || (value === '' && min > 0)) return { ok: false, msg: missing(name) }
-    if (typeof value !== 'string') return { ok: false, msg: { en: `"${name}" must be a text`, zh: `“${name}”必须是文本` } }
+    if (value === undefined || value === null || (value === '' && min > 0)) return { ok: false, msg: say.required(name) }
+    if (typeof value !== 'string') return { ok: false, msg: say.invalid(name) }
     const n = length(value)
-    if (n < min || n > max) {
-      return { ok: false, msg: { en: `"${name}" must have ${min} to ${max} characters`, zh: `“${name}”的长度须为${min}到${max}个字符` } }
-    }
-    if (pattern && !pattern.re.test(value)) {
-      return { ok: false, msg: { en: `"${name}" must be ${pattern.en}`, zh: `“${name}”必须是${pattern.zh}` } }
-    }
+    if (n < min || n > max) return { ok: false, msg: say.length(name, min, max) }
+    if (pattern && !pattern.re.test(value)) return { ok: false, msg: say.form(name, pattern.en, pattern.zh) }
     return { ok: true, value }
   }
 }
@@ -146,24 +138,40 @@ export function mailAddress(): Check<string> {
     const checked = base(value, name)
     if (!checked.ok) return checked
     const mail = checked.value.trim()
-    if (!isValidMail(mail)) return { ok: false, msg: { en: `"${name}" is not a valid e-mail address`, zh: `“${name}”不是有效的邮箱地址` } }
+    if (!isValidMail(mail)) return { ok: false, msg: { en: 'Please enter a valid e-mail address', zh: '请输入有效的邮箱地址' } }
     return { ok: true, value: mail }
   }
 }
 
-/** A text that is trimmed, then must hold 1 to `max` characters and no control characters. */
-export function displayName(max: number): Check<string> {
-  const base = text({ max: max + 256 })
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+/** The same, but tabs and line breaks are allowed. */
+const CONTROL_BUT_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/
+
+interface PlainTextRule {
+  /** 0 lets the field be empty; otherwise it must not be empty or blank. Default 1. */
+  min?: number
+  max: number
+  /** A note of several lines: line breaks and tabs are allowed. */
+  multiline?: boolean
+  /** Removes the surrounding blanks before the other tests. */
+  trim?: boolean
+}
+
+/**
+ * The rule of every name and note that people type: `min` to `max` characters, not blank when
+ * required, and no control characters (a one-line field takes no line breaks either).
+ */
+export function plainText({ min = 1, max, multiline = false, trim = false }: PlainTextRule): Check<string> {
+  const base = text({ min, max: trim ? max + 256 : max })
+  const control = multiline ? CONTROL_BUT_BREAKS : CONTROL
   return (value, name) => {
     const checked = base(value, name)
     if (!checked.ok) return checked
-    const trimmed = checked.value.trim()
-    if (trimmed === '') return { ok: false, msg: { en: `"${name}" must not be blank`, zh: `“${name}”不能为空` } }
-    if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(trimmed)) {
-      return { ok: false, msg: { en: `"${name}" must not hold control characters`, zh: `“${name}”不能包含控制字符` } }
-    }
-    if (length(trimmed) > max) return { ok: false, msg: { en: `"${name}" must have 1 to ${max} characters`, zh: `“${name}”的长度须为1到${max}个字符` } }
-    return { ok: true, value: trimmed }
+    const given = trim ? checked.value.trim() : checked.value
+    if (min > 0 && given.trim() === '') return { ok: false, msg: say.required(name) }
+    if (control.test(given)) return { ok: false, msg: say.control(name) }
+    if (length(given) > max) return { ok: false, msg: say.length(name, min, max) }
+    return { ok: true, value: given }
   }
 }
 

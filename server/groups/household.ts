@@ -3,7 +3,8 @@
 import { deviceCount, isMember, toId } from '../data/households.ts'
 import { contactsOf } from '../data/relatives.ts'
 import type { HouseholdRecord, RoomInput } from '../data/households.ts'
-import { CODE, fail, ok, route, text } from '../rest.ts'
+import { say } from '../fields.ts'
+import { CODE, fail, ok, plainText, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
 import type { User } from '../store.ts'
 
@@ -29,8 +30,8 @@ const bad = (msg: Text): { ok: false; msg: Text } => ({ ok: false, msg })
 export const id: Check<number> = (value, name) => {
   const key = toId(value)
   if (key !== null) return { ok: true, value: key }
-  if (value === undefined || value === null || value === '') return bad({ en: `"${name}" is required`, zh: `缺少参数“${name}”` })
-  return bad({ en: `"${name}" must be an id (a whole number)`, zh: `“${name}”必须是编号（整数）` })
+  if (value === undefined || value === null || value === '') return bad(say.required(name))
+  return bad(say.invalid(name))
 }
 
 /** Leaves an absent field undefined (and a null one null, with `nullable`); else checks it. */
@@ -45,7 +46,7 @@ export function optional<T>(check: Check<T>, nullable = false): Check<T | null |
 function number(min: number, max: number): Check<number> {
   return (value, name) => {
     if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
-      return bad({ en: `"${name}" must be a number from ${min} to ${max}`, zh: `“${name}”必须是${min}到${max}之间的数字` })
+      return bad(say.range(name, min, max))
     }
     return { ok: true, value }
   }
@@ -54,23 +55,23 @@ function number(min: number, max: number): Check<number> {
 export const pageSize = optional(number(1, 1000))
 const latitude = number(-90, 90)
 const longitude = number(-180, 180)
-export const iconCode = text({ max: 6, pattern: { re: /^code([1-9]|1\d|2[0-4])$/, en: 'one of "code1" to "code24"', zh: '“code1”到“code24”之一' } })
-export const roomName = text({ max: HOUSEHOLD_LIMITS.roomName })
-const householdName = text({ max: 40 })
-const address = text({ min: 0, max: 200 })
-const houseNumber = text({ min: 0, max: 40 })
-const alias = text({ min: 0, max: 30 })
+export const iconCode = text({ max: 6, pattern: { re: /^code([1-9]|1\d|2[0-4])$/, en: 'one of the room icons', zh: '房间图标之一' } })
+export const roomName = plainText({ max: HOUSEHOLD_LIMITS.roomName })
+const householdName = plainText({ max: 40 })
+const address = plainText({ min: 0, max: 200 })
+const houseNumber = plainText({ min: 0, max: 40 })
+const alias = plainText({ min: 0, max: 30 })
 
 const MAX_DRAFTS = 100
 
 const roomList: Check<RoomInput[]> = (value, name) => {
   if (value === undefined || value === null) return { ok: true, value: [] }
-  if (!Array.isArray(value)) return bad({ en: `"${name}" must be a list`, zh: `“${name}”必须是列表` })
-  if (value.length > MAX_DRAFTS) return bad({ en: `"${name}" may hold at most ${MAX_DRAFTS} rooms`, zh: `“${name}”最多${MAX_DRAFTS}个房间` })
+  if (!Array.isArray(value)) return bad(say.invalid(name))
+  if (value.length > MAX_DRAFTS) return bad(say.tooMany(name, MAX_DRAFTS))
   const rooms: RoomInput[] = []
   for (const [index, entry] of value.entries()) {
     const at = `${name}[${index}]`
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return bad({ en: `"${at}" must be a room`, zh: `“${at}”必须是房间` })
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return bad(say.invalid(name))
     const room = entry as Record<string, unknown>
     const checkedName = roomName(room.roomName, `${at}.roomName`)
     if (!checkedName.ok) return checkedName
@@ -96,9 +97,9 @@ export const texts = {
   adminStays: { en: 'The administrator cannot be removed; delete the family instead', zh: '管理员不能被移除，请删除家庭' },
   removeOthers: { en: 'Only the administrator may remove other members', zh: '只有管理员可以移除其他成员' },
   alreadyMember: { en: 'You are already a member of this family', zh: '您已经是该家庭的成员' },
-  nothingToChange: { en: 'The request changes nothing', zh: '请求中没有要修改的内容' },
-  latLon: { en: '"lat" and "lon" must be sent together', zh: '“lat”和“lon”必须同时提供' },
-  nameNotNull: { en: '"householdName" cannot be cleared', zh: '“householdName”不能清空' },
+  nothingToChange: { en: 'There is nothing to change', zh: '没有要修改的内容' },
+  latLon: { en: 'Please choose a location with both its latitude and longitude', zh: '请选择同时带有经度和纬度的位置' },
+  nameNotNull: { en: 'Please enter a family name', zh: '请输入家庭名称' },
 } satisfies Record<string, Text>
 
 /** The household the caller may read: 403 for an unknown household and a non-member alike. */

@@ -7,7 +7,7 @@ import { FORBIDDEN, id, optional, pageSize, readable } from './household.ts'
 import { isReply } from './equipment.ts'
 
 const texts = {
-  notMember: { en: '"equipmentSchoolId" is not a member of this family', zh: '“equipmentSchoolId”不是该家庭的成员' },
+  notMember: { en: 'This person is not a member of this family', zh: '此人不是该家庭的成员' },
 }
 
 export const smartHomeRoutes: RouteTable = {
