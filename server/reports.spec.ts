@@ -203,6 +203,31 @@ describe('made-up sleep data', () => {
 })
 
 describe('made-up sensor readings', () => {
+  const readingsOf = async (date: string) =>
+    ((await api('query/humiture/data', { queryType: 1, serialNumber: SENSOR, startTime: date })).data as { humitureList: unknown[] }).humitureList.length
+  const daysBefore = (date: string, n: number) => Array.from({ length: n }, (_, i) => new Date(new Date(`${date}T12:00:00`).getTime() - i * 86_400_000)).map((d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`)
+
+  it('never leave out today and the six days before it, while older days may be empty', async () => {
+    // The week up to the last day of the year, for the demo sensor.
+    await kit.control('report-clock', { now: new Date(2026, 11, 31, 23, 0, 0).getTime() })
+    for (const date of daysBefore('2026-12-31', 7)) expect(await readingsOf(date), date).toBeGreaterThan(0)
+    for (const date of daysBefore('2026-12-31', 7)) expect((await sleepDay(date)).sleepDataDetailRespList.length, date).toBeGreaterThan(0)
+    // Days that are empty when they are old have data while they are recent.
+    await kit.control('report-clock', { now: NOW })
+    const empty: string[] = []
+    const emptyNights: string[] = []
+    for (const date of daysBefore('2026-12-01', 120)) {
+      if ((await readingsOf(date)) === 0) empty.push(date)
+      if ((await sleepDay(date)).sleepDataDetailRespList.length === 0) emptyNights.push(date)
+    }
+    expect(empty.length).toBeGreaterThan(0)
+    expect(emptyNights.length).toBeGreaterThan(0)
+    await kit.control('report-clock', { now: new Date(`${empty[0]!}T23:30:00`).getTime() })
+    expect(await readingsOf(empty[0]!)).toBe(142) // 00:00 to 23:30
+    await kit.control('report-clock', { now: new Date(`${emptyNights[0]!}T23:30:00`).getTime() })
+    expect((await sleepDay(emptyNights[0]!)).sleepDataDetailRespList.length).toBeGreaterThan(0)
+  })
+
   it('come every 10 minutes up to the clock; the latest is the current value, also on the home tab', async () => {
     const today = (await api('query/humiture/data', { queryType: 1, serialNumber: SENSOR, startTime: '2026-12-16' })).data as {
       temperature: number
