@@ -162,7 +162,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (route.needsToken && !user) return finish(fail(CODE.unauthorized, texts.unauthorized))
 
     const bytes = await readBody(req, route.maxBytes)
-    if (bytes === 'tooLarge') return finish(fail(CODE.tooLarge, texts.tooLarge), true)
+    if (bytes === 'tooLarge' || bytes === 'tooLargeCut') return finish(fail(CODE.tooLarge, texts.tooLarge), bytes === 'tooLargeCut')
     const ctx: Context = {
       store,
       sockets,

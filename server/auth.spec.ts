@@ -61,10 +61,10 @@ describe('registration', () => {
   })
 
   it.each([
-    ['a password of 3 characters', { mail: 'a@b.test', password: 'abc' }, '"password" must have 4 to 20 characters'],
-    ['a password of 21 characters', { mail: 'a@b.test', password: 'a'.repeat(21) }, '"password" must have 4 to 20 characters'],
-    ['an address without a domain', { mail: 'a@b', password: 'abcd' }, '"mail" is not a valid e-mail address'],
-    ['an empty address', { mail: '', password: 'abcd' }, '"mail" is required'],
+    ['a password of 3 characters', { mail: 'a@b.test', password: 'abc' }, 'The password must have 4 to 20 characters'],
+    ['a password of 21 characters', { mail: 'a@b.test', password: 'a'.repeat(21) }, 'The password must have 4 to 20 characters'],
+    ['an address without a domain', { mail: 'a@b', password: 'abcd' }, 'Please enter a valid e-mail address'],
+    ['an empty address', { mail: '', password: 'abcd' }, 'Please enter an e-mail address'],
   ])('refuses %s with 400', async (_, body, msg) => {
     expect(await kit.api('oversea-auth/register', body)).toMatchObject({ code: 400, msg })
   })
@@ -115,8 +115,8 @@ describe('password reset', () => {
   })
 
   it('refuses a code that is not 4 digits as a bad request', async () => {
-    expect(await kit.api('oversea-auth/checkCode4ChangePwd', { mail: DEMO.mail, code: 1234 })).toMatchObject({ code: 400, msg: '"code" must be a text' })
-    expect(await kit.api('oversea-auth/checkCode4ChangePwd', { mail: DEMO.mail, code: '12a4' })).toMatchObject({ code: 400, msg: '"code" must be 4 digits' })
+    expect(await kit.api('oversea-auth/checkCode4ChangePwd', { mail: DEMO.mail, code: 1234 })).toMatchObject({ code: 400, msg: 'The verification code is not valid' })
+    expect(await kit.api('oversea-auth/checkCode4ChangePwd', { mail: DEMO.mail, code: '12a4' })).toMatchObject({ code: 400, msg: 'The verification code must be 4 digits' })
   })
 })
 

@@ -3,11 +3,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findRoom } from './data/households.ts'
 import { putHumitureFixture, putSleepFixture, setReportClock } from './data/reports.ts'
 import { replaceAlarms, replaceReminders } from './data/messages.ts'
-import { JSON_LIMIT, readBody } from './rest.ts'
+import { MAX_DEPTH, nestsDeeper, readBody } from './rest.ts'
 import type { SocketHub } from './socket.ts'
 import type { Store, UnreadCount, User } from './store.ts'
 
 export const CONTROLS_PREFIX = '/__test__/'
+
+/** Bodies of the controls may be larger than REST bodies: a day of readings every minute, many alarms. */
+export const CONTROL_LIMIT = 2 * 1024 * 1024
 
 class ControlError extends Error {
   constructor(
@@ -45,11 +48,13 @@ function checked<T>(result: T | string): T {
 
 type Control = (input: { body: Record<string, unknown>; query: URLSearchParams; user: (mail: string) => User }) => unknown
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const bytes = await readBody(req, JSON_LIMIT)
-  if (bytes === 'tooLarge') throw new ControlError(413, 'the body is too large')
+async function readJson(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
+  const bytes = await readBody(req, CONTROL_LIMIT)
+  if (bytes === 'tooLargeCut') res.setHeader('Connection', 'close')
+  if (bytes === 'tooLarge' || bytes === 'tooLargeCut') throw new ControlError(413, 'the body is too large')
   const text = bytes.toString('utf8')
   if (text.trim() === '') return {}
+  if (nestsDeeper(text, MAX_DEPTH)) throw new ControlError(400, 'the body is nested too deeply')
   try {
     return JSON.parse(text)
   } catch {
@@ -133,7 +138,7 @@ export function createControls(store: Store, sockets: SocketHub) {
       return send(res, known ? 405 : 404, { error: known ? 'wrong method' : 'unknown control' })
     }
     try {
-      const body = req.method === 'POST' ? await readJson(req) : {}
+      const body = req.method === 'POST' ? await readJson(req, res) : {}
       if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ControlError(400, 'the body must be a JSON object')
       send(res, 200, control({ body: body as Record<string, unknown>, query: url.searchParams, user }))
     } catch (err) {

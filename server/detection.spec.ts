@@ -68,21 +68,23 @@ describe('saving and reading records', () => {
   })
 
   it.each([
-    ['bloodPressure', { systolicPressure: 80, pulseRate: 70, measuringTime: at('08:00:00') }, '"diastolicBloodPressure" is required'],
-    ['bloodPressure', { diastolicBloodPressure: 301, systolicPressure: 80, pulseRate: 70, measuringTime: at('08:00:00') }, 'diastolicBloodPressure'],
-    ['bloodPressure', { diastolicBloodPressure: 120, systolicPressure: 80.5, pulseRate: 70, measuringTime: at('08:00:00') }, 'systolicPressure'],
-    ['bloodPressure', { diastolicBloodPressure: 120, systolicPressure: 80, pulseRate: 70, measuringTime: '2026-02-30 08:00:00' }, 'measuringTime'],
-    ['bloodPressure', { diastolicBloodPressure: 120, systolicPressure: 80, pulseRate: 70, measuringTime: '2026-12-20T08:00' }, 'measuringTime'],
-    ['temperature', { centigrade: '0.0', fahrenheit: 32, measuringTime: at('08:00:00') }, 'centigrade'],
-    ['temperature', { centigrade: '36,5', fahrenheit: 97.7, measuringTime: at('08:00:00') }, 'centigrade'],
-    ['bloodOxygen', { bloodOxygen: 101, measuringTime: at('08:00:00') }, 'bloodOxygen'],
-    ['bloodSugar', { bloodGlucoseLevel: '5.55', measureStatus: '餐前', measuringTime: at('08:00:00') }, 'bloodGlucoseLevel'],
-    ['bloodSugar', { bloodGlucoseLevel: '5.5', measureStatus: 'before', measuringTime: at('08:00:00') }, 'measureStatus'],
-    ['bloodSugar', { bloodGlucoseLevel: '5.5', measureStatus: '餐前', measuringTime: at('08:00:00'), remark: 'x'.repeat(101) }, 'remark'],
-  ])('refuses a bad %s body (%#) and stores nothing', async (kind, body, named) => {
+    ['bloodPressure', { systolicPressure: 80, pulseRate: 70, measuringTime: at('08:00:00') }, 'Please enter a high pressure'],
+    ['bloodPressure', { diastolicBloodPressure: 301, systolicPressure: 80, pulseRate: 70, measuringTime: at('08:00:00') }, 'The high pressure must be a whole number from 1 to 300'],
+    ['bloodPressure', { diastolicBloodPressure: 120, systolicPressure: 80.5, pulseRate: 70, measuringTime: at('08:00:00') }, 'The low pressure must be a whole number from 1 to 300'],
+    ['bloodPressure', { diastolicBloodPressure: 120, systolicPressure: 80, pulseRate: 70, measuringTime: '2026-02-30 08:00:00' }, 'The measuring time must be a time as yyyy-MM-dd hh:mm:ss'],
+    ['bloodPressure', { diastolicBloodPressure: 120, systolicPressure: 80, pulseRate: 70, measuringTime: '2026-12-20T08:00' }, 'The measuring time must be a time as yyyy-MM-dd hh:mm:ss'],
+    ['temperature', { centigrade: '0.0', fahrenheit: 32, measuringTime: at('08:00:00') }, 'The temperature must be above 0 and at most 50'],
+    ['temperature', { centigrade: '36,5', fahrenheit: 97.7, measuringTime: at('08:00:00') }, 'The temperature must be above 0 and at most 50'],
+    ['temperature', { centigrade: 1.5, fahrenheit: 97.7, measuringTime: at('08:00:00') }, 'The temperatures in °C and °F do not agree'],
+    ['temperature', { centigrade: '36.5', fahrenheit: 97.9, measuringTime: at('08:00:00') }, 'The temperatures in °C and °F do not agree'],
+    ['bloodOxygen', { bloodOxygen: 101, measuringTime: at('08:00:00') }, 'The blood oxygen must be a whole number from 1 to 100'],
+    ['bloodSugar', { bloodGlucoseLevel: '5.55', measureStatus: '餐前', measuringTime: at('08:00:00') }, 'The blood glucose may have at most one decimal'],
+    ['bloodSugar', { bloodGlucoseLevel: '5.5', measureStatus: 'before', measuringTime: at('08:00:00') }, 'The meal state must be one of 餐前, 餐后, 凌晨'],
+    ['bloodSugar', { bloodGlucoseLevel: '5.5', measureStatus: '餐前', measuringTime: at('08:00:00'), remark: 'x'.repeat(101) }, 'The remark may have at most 100 characters'],
+    ['bloodSugar', { bloodGlucoseLevel: '5.5', measureStatus: '餐前', measuringTime: at('08:00:00'), remark: 'ok\u0007' }, 'The remark contains characters that cannot be used'],
+  ])('refuses a bad %s body (%#) and stores nothing', async (kind, body, msg) => {
     const reply = await call(`save/${kind}`, body)
-    expect(reply.code).toBe(400)
-    expect(reply.msg).toContain(named)
+    expect(reply).toMatchObject({ code: 400, msg })
     expect((await call(`selector/${kind}`, { detectionDate: day })).data).toEqual([])
   })
 
@@ -206,6 +208,13 @@ describe('remarks', () => {
     expect((await call('update/bloodSugar/remark', { id, remark: 'x' })).code).toBe(400)
     expect((await call('update/bloodSugar/remark', { id, remark: '字'.repeat(101), measureStatus: '餐前' })).code).toBe(400)
     expect((await call('update/temperature/remark', { id, remark: 'wrong kind' })).code).toBe(1201)
+  })
+
+  it('keeps a remark of several lines and refuses other control characters', async () => {
+    const id = await save('bloodOxygen', { bloodOxygen: 97, measuringTime: at('08:00:00') })
+    expect((await call('update/bloodOxygen/remark', { id, remark: 'after a walk\nfelt fine\r\n' })).code).toBe(200)
+    expect((await call('update/bloodOxygen/remark', { id, remark: 'bad\u001b[2J' })).code).toBe(400)
+    expect((await call(`get/bloodOxygen/${encodeURIComponent(id)}`)).data).toMatchObject({ remark: 'after a walk\nfelt fine\r\n' })
   })
 })
 

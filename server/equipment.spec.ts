@@ -129,7 +129,7 @@ describe('devices of a household', () => {
     expect((await as(owner)('oversea-household/selector')).data).toEqual([{ householdId: home, householdName: 'Home' }])
     expect((await as(member)('oversea-household/selector')).data).toEqual([])
     expect((await as(stranger)('oversea-household/zhijia/detail', { householdId: home })).code).toBe(403)
-    expect((await as(owner)('oversea-household/zhijia/detail', { householdId: 99999 })).code).toBe(404)
+    expect((await as(owner)('oversea-household/zhijia/detail', { householdId: 99999 })).code).toBe(403)
   })
 
   it('seeds the demo household with one device of each type, the sensor with its reading', async () => {

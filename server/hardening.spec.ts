@@ -2,9 +2,11 @@
 // What the stand-in does with hostile or careless clients: throttles, body rules, bounded memory.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { DEMO, startKit } from './testkit.ts'
 import type { Kit } from './testkit.ts'
 import { LOG_LIMIT } from './app.ts'
+import { HasherBusy, MAX_PENDING, scryptOffPool } from './hasher.ts'
 
 let kit: Kit
 beforeAll(async () => {
@@ -34,6 +36,32 @@ describe('login throttle', () => {
     // Eight failures so far from this client; twelve more on other addresses reach twenty.
     for (let i = 0; i < 12; i++) expect((await login('x', `nobody${i}@brelvan.test`)).code).toBe(1001)
     expect((await login('x', 'another@brelvan.test')).code).toBe(1006)
+  })
+})
+
+describe('registration throttle and the hashing line', () => {
+  const register = (n: number) => kit.api('oversea-auth/register', { mail: `new${n}@brelvan.test`, password: 'Secret12' })
+
+  it('takes twenty registrations of a client in 15 minutes (parallel ones too), then refuses; logins go on', async () => {
+    const replies = await Promise.all(Array.from({ length: 24 }, (_, n) => register(n)))
+    expect(replies.map((r) => r.code).sort((a, b) => a - b)).toEqual([...Array<number>(20).fill(200), ...Array<number>(4).fill(1011)])
+    expect(replies.find((r) => r.code === 1011)?.msg).toBe('Too many accounts were registered from this network. Please try again in 15 minutes')
+    expect(Array.from({ length: 24 }, (_, n) => kit.standIn.state.store.findUser(`new${n}@brelvan.test`)).filter(Boolean)).toHaveLength(20)
+    expect((await login(DEMO.password)).code).toBe(200)
+    kit.advance(15 * 60 * 1000 + 1)
+    expect((await register(99)).code).toBe(200)
+  })
+
+  it('refuses a hash at once when the line is full, and answers a login then as busy without counting it', async () => {
+    const salt = Buffer.alloc(16)
+    const queued = Array.from({ length: MAX_PENDING + 3 }, () => scryptOffPool('x', salt, 32).then(() => 'done', (err: unknown) => err))
+    const busy = await kit.api('oversea-auth/login', { mail: DEMO.mail, password: 'wrong' })
+    const settled = await Promise.all(queued)
+    expect(settled.filter((r) => r instanceof HasherBusy)).toHaveLength(3)
+    expect(busy).toMatchObject({ code: 503, msg: 'The server is busy. Please try again in a moment' })
+    // The busy answer did not count as a failed login: five wrong ones still go to the hashing.
+    for (let i = 0; i < 5; i++) expect((await login('wrong-one')).code).toBe(1001)
+    expect((await login(DEMO.password)).code).toBe(1006)
   })
 })
 
@@ -87,6 +115,57 @@ describe('request bodies', () => {
   it('answers a body over the limit with its coded 413 instead of a reset', async () => {
     const reply = await post(' '.repeat(200 * 1024), 'application/json')
     expect(reply).toEqual({ status: 200, body: expect.objectContaining({ code: 413 }) as unknown })
+  })
+
+  it('lets a client that reads only after sending its whole body receive the 413', async () => {
+    const { port } = new URL(kit.url)
+    const size = 2 * 1024 * 1024
+    const result = await new Promise<{ error: string | null; reply: string }>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1')
+      const received: Buffer[] = []
+      let error: string | null = null
+      socket.on('error', (err: NodeJS.ErrnoException) => void (error = err.code ?? err.message))
+      socket.on('close', () => resolve({ error, reply: Buffer.concat(received).toString('utf8') }))
+      const send = async () => {
+        socket.pause()
+        socket.write(`POST /iam-rest-api/api/v1/oversea-auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nlang: en\r\nContent-Length: ${size}\r\nConnection: close\r\n\r\n`)
+        const chunk = Buffer.alloc(64 * 1024, 32)
+        for (let sent = 0; sent < size && !socket.destroyed; sent += chunk.length) {
+          socket.write(chunk)
+          await new Promise((r) => setTimeout(r, 5))
+        }
+        // Only now does this client look at what came back.
+        socket.on('data', (data: Buffer) => received.push(data))
+        socket.resume()
+      }
+      socket.on('connect', () => void send())
+    })
+    expect(result.error).toBeNull()
+    expect(result.reply).toContain('"code":413')
+    expect(result.reply).toContain('The request body is too large')
+  })
+
+  it.each([
+    ['8000 levels', 8000, 400],
+    ['17 levels', 17, 400],
+    ['16 levels', 16, 200],
+  ])('refuses a body nested %s deep before any handler runs', async (_case, depth, code) => {
+    const token = await kit.login()
+    const nested = '['.repeat(depth - 1) + ']'.repeat(depth - 1)
+    const body = `{"householdName":"Deep","roomList":[],"householdAddress":"","extra":${nested}}`
+    const reply = await kit.api('oversea-household/add', body, { token })
+    expect(reply.code).toBe(code)
+    if (code === 400) expect(reply.msg).toBe('The request body is nested too deeply')
+    const names = ((await kit.api('oversea-household/search', { size: 99 }, { token })).data as { records: { householdName: string }[] }).records.map((r) => r.householdName)
+    expect(names.includes('Deep')).toBe(code === 200)
+  })
+
+  it('lets the test controls take the fixtures they exist for: a day of readings every minute', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const readings = Array.from({ length: 1440 }, (_, m) => ({ time: `${pad(Math.floor(m / 60))}:${pad(m % 60)}`, temperatureValue: 21.5, humidityValue: 48.5 }))
+    const reply = await kit.control('humiture-day', { serialNumber: 'TH20260001', date: '2026-12-01', readings })
+    expect(reply).toEqual({ status: 200, body: { ok: true } })
+    expect((await kit.control('alarms', { mail: DEMO.mail, alarms: [{ deep: JSON.parse('['.repeat(20) + ']'.repeat(20)) as unknown }] })).status).toBe(400)
   })
 
   it('cuts a request whose body never comes within seconds', async () => {

@@ -1,6 +1,8 @@
 // Password hashing on a thread of its own. Node's asynchronous scrypt runs on the same small
 // thread pool that reads the files the stand-in serves, so a burst of logins would stall them;
-// here the hashes wait in line on one worker thread instead.
+// here the hashes wait in line on one worker thread instead. The line is bounded: past
+// `MAX_PENDING` waiting hashes a new one is refused at once, so that a burst cannot make every
+// login wait without end.
 import { Worker } from 'node:worker_threads'
 
 const WORKER_SOURCE = `
@@ -19,6 +21,16 @@ parentPort.on('message', ({ id, password, salt, length }) => {
 interface Pending {
   resolve: (key: Buffer) => void
   reject: (err: Error) => void
+}
+
+/** How many hashes may wait for the thread (the one being computed included). */
+export const MAX_PENDING = 32
+
+/** The hashing line is full; the caller answers that the server is busy. */
+export class HasherBusy extends Error {
+  constructor() {
+    super('the hashing thread is busy')
+  }
 }
 
 let worker: Worker | null = null
@@ -51,6 +63,7 @@ function thread(): Worker {
 /** scrypt of `password` with `salt`, computed on the hashing thread. */
 export function scryptOffPool(password: string, salt: Buffer, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (pending.size >= MAX_PENDING) return reject(new HasherBusy())
     const id = nextId++
     pending.set(id, { resolve, reject })
     thread().postMessage({ id, password, salt: new Uint8Array(salt), length })

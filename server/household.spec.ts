@@ -68,15 +68,30 @@ describe('households', () => {
   })
 
   it.each([
-    ['a missing id', { id: null, householdName: 'A' }, /"id" is required/],
-    ['a long name', { householdName: 'x'.repeat(41) }, /"householdName"/],
-    ['a latitude out of range', { householdAddress: 'a', lat: 91, lon: 0 }, /"lat"/],
-    ['nothing to change', {}, /changes nothing/],
-  ])('refuses %s with 400 naming the field', async (_case, body, msg) => {
+    ['a missing id', { id: null, householdName: 'A' }, 'The request does not say which record'],
+    ['a long name', { householdName: 'x'.repeat(41) }, 'The family name may have at most 40 characters'],
+    ['a blank name', { householdName: '  ' }, 'Please enter a family name'],
+    ['a name with a NUL', { householdName: 'Home\u0000' }, 'The family name contains characters that cannot be used'],
+    ['an English name with an escape', { householdEnglishName: 'Home\u001b[31m' }, 'The family name contains characters that cannot be used'],
+    ['an address with a line break', { householdAddress: 'Main St\n1' }, 'The home address contains characters that cannot be used'],
+    ['a house number with a line separator', { householdNumber: '12\u2028B' }, 'The house number contains characters that cannot be used'],
+    ['a latitude out of range', { householdAddress: 'a', lat: 91, lon: 0 }, 'The latitude must be a number from -90 to 90'],
+    ['nothing to change', {}, 'There is nothing to change'],
+  ])('refuses %s with 400 and a sentence naming the field', async (_case, body, msg) => {
     const id = await createHome()
     const reply = await as(owner)('oversea-household/update', { id, ...body })
-    expect(reply.code).toBe(400)
-    expect(reply.msg).toMatch(msg)
+    expect(reply).toMatchObject({ code: 400, msg })
+    expect((await as(owner)('oversea-household/detail', { id })).data).toMatchObject({ householdName: 'Home', householdEnglishName: 'Home', householdAddress: '' })
+  })
+
+  it.each([
+    ['oversea-household/add', { householdName: 'Ho\tme', roomList: [], householdAddress: '' }, 'The family name contains characters that cannot be used', '家庭名称包含无法使用的字符'],
+    ['oversea-household/add', { householdName: 'Home', roomList: [{ roomName: 'Bed\u0085room', roomIcon: 'code2' }], householdAddress: '' }, 'The room name contains characters that cannot be used', '房间名称包含无法使用的字符'],
+    ['oversea-household/add', { householdName: 'Home', roomList: [], householdAddress: '\u0007' }, 'The home address contains characters that cannot be used', '家庭地址包含无法使用的字符'],
+  ])('refuses control characters in %s and stores nothing (%#)', async (path, body, en, zh) => {
+    expect(await as(owner)(path, body)).toMatchObject({ code: 400, msg: en })
+    expect(await kit.api(path, body, { token: owner, lang: 'zh' })).toMatchObject({ code: 400, msg: zh })
+    expect(((await as(owner)('oversea-household/search', { size: 99 })).data as { records: unknown[] }).records).toEqual([])
   })
 
   it('refuses forged administrator calls of a member and reads of a stranger', async () => {
@@ -98,7 +113,86 @@ describe('households', () => {
       expect((await member(path, body)).code, path).toBe(403)
     }
     expect((await as(owner)('oversea-household/detail', { id })).data).toMatchObject({ householdName: 'Home', roomNumber: 1 })
-    expect((await as(owner)('oversea-household/detail', { id: 999 })).code).toBe(404)
+  })
+
+  it('gives households ids that cannot be guessed and answers an unknown id as a stranger\'s', async () => {
+    const ids = [await createHome(), await createHome(owner, { householdName: 'Two' })]
+    for (const id of ids) expect(String(id)).toMatch(/^[1-9]\d{14}$/)
+    expect(Math.abs(ids[1]! - ids[0]!)).toBeGreaterThan(1000)
+    const unknown = ids[0]! < 999_999_999_999_999 ? ids[0]! + 1 : ids[0]! - 1
+    const stranger = as(other)
+    for (const [path, field] of [
+      ['oversea-household/detail', 'id'],
+      ['oversea-household-member/selector', 'householdId'],
+      ['oversea-spaceroom/search', 'householdOperationId'],
+      ['oversea-household/zhijia/detail', 'householdId'],
+    ] as const) {
+      const [theirs, none] = [await stranger(path, { [field]: ids[0] }), await stranger(path, { [field]: unknown })]
+      expect([theirs.code, theirs.msg], path).toEqual([403, 'The family does not exist or you are not one of its members'])
+      expect([none.code, none.msg], path).toEqual([theirs.code, theirs.msg])
+    }
+  })
+
+  it('deletes a household with its alarms and its contact-form entries', async () => {
+    const store = kit.standIn.state.store
+    const sizes = () => [store.messages.alarms.length, [1, 2, 3].filter((n) => store.householdContacts.find(n)).length]
+    const contact = { relativesName: 'Ann', relativesPhone: '13800138000', relativesRelationship: 'Mother', relativesInformant: 1, notificationMethod: '2' }
+    const before = sizes()
+    for (let round = 0; round < 3; round++) {
+      const id = await createHome()
+      const alarms = await kit.control('alarms', { mail: 'owner@example.com', alarms: [{ alarmTime: '2026-12-30 08:00:00' }, {}] })
+      expect(alarms.status).toBe(200)
+      expect((await as(owner)('oversea-user-relatives/add', { householdOperationId: id, ...contact })).code).toBe(200)
+      expect((await as(owner)('oversea-household/delete', { id })).code).toBe(200)
+    }
+    expect(sizes()).toEqual(before)
+  })
+})
+
+describe('limits', () => {
+  const store = () => kit.standIn.state.store
+  const userOf = (mail: string) => store().findUser(mail)!
+
+  it('refuses a 51st household, created or joined', async () => {
+    const joinable = await createHome(other)
+    for (let n = 0; n < 50; n++) store().households.create(userOf('owner@example.com'), { name: `H${n}`, englishName: `H${n}`, address: '', lat: null, lon: null, rooms: [] })
+    const created = await as(owner)('oversea-household/add', { householdName: 'One more', roomList: [], householdAddress: '' })
+    const joined = await as(owner)('oversea-household-member/add', { householdId: String(joinable) })
+    expect([created.code, created.msg]).toEqual([1012, 'You can have at most 50 families'])
+    expect([joined.code, joined.msg]).toEqual([1012, 'You can have at most 50 families'])
+    expect(store().households.of(userOf('owner@example.com').id)).toHaveLength(50)
+  })
+
+  it('refuses a 51st member', async () => {
+    const id = await createHome()
+    const household = store().households.find(id)!
+    for (let n = household.members.length; n < 50; n++) store().households.addMember(household, store().addUser(`m${n}@example.com`, store().dummyHash, `m${n}`))
+    const reply = await as(other)('oversea-household-member/add', { householdId: String(id) })
+    expect([reply.code, reply.msg]).toEqual([1013, 'This family already has 50 members'])
+    expect(household.members).toHaveLength(50)
+  })
+
+  it('refuses a 21st room, on creation and in a household', async () => {
+    const room = (n: number) => ({ roomName: `R${n}`, roomEnglishName: `R${n}`, roomIcon: 'code2', iconCode: 'code2' })
+    const tooMany = await as(owner)('oversea-household/add', { householdName: 'Big', roomList: Array.from({ length: 21 }, (_, n) => room(n)), householdAddress: '' })
+    expect([tooMany.code, tooMany.msg]).toEqual([1014, 'A family can have at most 20 rooms'])
+    const id = await createHome(owner, { roomList: Array.from({ length: 20 }, (_, n) => room(n)) })
+    const add = await as(owner)('oversea-spaceroom/add', { householdOperationId: id, roomName: 'Attic', roomEnglishName: 'Attic', iconCode: 'code3' })
+    expect([add.code, add.msg]).toEqual([1014, 'A family can have at most 20 rooms'])
+    expect(store().households.find(id)!.rooms).toHaveLength(20)
+  })
+
+  it.each([
+    ['20 letters', 'x'.repeat(20), 200],
+    ['20 emoji', '😀'.repeat(20), 200],
+    ['21 letters', 'x'.repeat(21), 400],
+    ['21 emoji', '🏠'.repeat(21), 400],
+  ])('takes a room name of %s by the app\'s count', async (_case, roomName, code) => {
+    const id = await createHome()
+    const body = { householdOperationId: id, roomName, roomEnglishName: roomName, iconCode: 'code3' }
+    expect((await as(owner)('oversea-spaceroom/add', body)).code).toBe(code)
+    const rooms = (await as(owner)('oversea-spaceroom/search', { householdOperationId: id, size: 99 })).data as { records: { id: number }[] }
+    expect((await as(owner)('oversea-spaceroom/update', { ...body, id: rooms.records[0]!.id })).code).toBe(code)
   })
 })
 
@@ -162,9 +256,9 @@ describe('members', () => {
     const store = kit.standIn.state.store
     const a = store.findUser('owner@example.com')!.id
     const b = store.findUser('other@example.com')!.id
-    expect(sharesHousehold(store, a, b, id)).toBe(true)
-    expect(sharesHousehold(store, a, b, String(id))).toBe(true)
-    expect(sharesHousehold(store, a, store.findUser('demo@brelvan.test')!.id, id)).toBe(false)
+    expect(sharesHousehold(store.households, a, b, id)).toBe(true)
+    expect(sharesHousehold(store.households, a, b, String(id))).toBe(true)
+    expect(sharesHousehold(store.households, a, store.findUser('demo@brelvan.test')!.id, id)).toBe(false)
   })
 })
 

@@ -68,12 +68,12 @@ describe('household contact persons', () => {
       expect(replies.map((r) => r.code)).toEqual([403, 403, 403, 403])
     }
     expect((await as(member)('detail', { id })).msg).toBe('Only the family administrator may do this')
-    expect((await as(stranger)('detail', { id }, 'zh')).msg).toBe('您不是该家庭的成员')
+    expect((await as(stranger)('detail', { id }, 'zh')).msg).toBe('该家庭不存在或您不是其成员')
     expect((await as(owner)('detail', { id })).data).toMatchObject({ relativesName: contact.relativesName })
   })
 
-  it('answers 404 for an unknown household or contact person, and for one of a deleted household', async () => {
-    expect((await as(owner)('add', { householdOperationId: 99999, ...contact })).code).toBe(404)
+  it('answers an unknown household as a stranger\'s, and 404 for an unknown contact person or one of a deleted household', async () => {
+    expect((await as(owner)('add', { householdOperationId: 99999, ...contact })).code).toBe(403)
     expect((await as(owner)('update', { householdOperationId: home, id: 99999, ...contact })).code).toBe(404)
     const id = await addContact()
     expect((await kit.api('oversea-household/delete', { id: home }, { token: owner })).code).toBe(200)
@@ -82,25 +82,28 @@ describe('household contact persons', () => {
   })
 
   it.each([
-    ['an empty name', { relativesName: '' }, '"relativesName" is required'],
-    ['a name of 41 characters', { relativesName: '😀'.repeat(41) }, '"relativesName" must have 1 to 40 characters'],
-    ['a phone of 10 digits', { relativesPhone: '1380013800' }, '"relativesPhone" must be exactly 11 digits'],
-    ['a phone of 12 digits', { relativesPhone: '138001380001' }, '"relativesPhone" must have 1 to 11 characters'],
-    ['a phone with a letter', { relativesPhone: '12a45678901' }, '"relativesPhone" must be exactly 11 digits'],
-    ['a phone as a number', { relativesPhone: 13800138000 }, '"relativesPhone" must be a text'],
-    ['a police receiver of 2', { relativesInformant: 2 }, '"relativesInformant" must be 1 or 0'],
-    ['a police receiver of true', { relativesInformant: true }, '"relativesInformant" must be 1 or 0'],
-    ['no police receiver', { relativesInformant: undefined }, '"relativesInformant" must be 1 or 0'],
-    ['methods out of order', { notificationMethod: '1,2' }, '"notificationMethod" must be "", "2", "1" or "2,1"'],
-    ['methods as a list', { notificationMethod: ['2'] }, '"notificationMethod" must be "", "2", "1" or "2,1"'],
-    ['no relationship', { relativesRelationship: '' }, '"relativesRelationship" is required'],
-    ['no household', { householdOperationId: undefined }, '"householdOperationId" is required'],
-  ])('refuses %s with 400 naming the field, on add and on update', async (_case, change, msg) => {
+    ['an empty name', { relativesName: '' }, 'Please enter a name'],
+    ['a name of 41 characters', { relativesName: '😀'.repeat(41) }, 'The name may have at most 40 characters'],
+    ['a name with a line break', { relativesName: 'Ann\nLee' }, 'The name contains characters that cannot be used'],
+    ['a phone of 10 digits', { relativesPhone: '1380013800' }, 'The phone number must be 11 digits'],
+    ['a phone of 12 digits', { relativesPhone: '138001380001' }, 'The phone number may have at most 11 characters'],
+    ['a phone with a letter', { relativesPhone: '12a45678901' }, 'The phone number must be 11 digits'],
+    ['a phone as a number', { relativesPhone: 13800138000 }, 'The phone number is not valid'],
+    ['a police receiver of 2', { relativesInformant: 2 }, 'Please select whether to be the police receiver'],
+    ['a police receiver of true', { relativesInformant: true }, 'Please select whether to be the police receiver'],
+    ['no police receiver', { relativesInformant: undefined }, 'Please select whether to be the police receiver'],
+    ['methods out of order', { notificationMethod: '1,2' }, 'The notification method is not valid'],
+    ['methods as a list', { notificationMethod: ['2'] }, 'The notification method is not valid'],
+    ['no relationship', { relativesRelationship: '' }, 'Please select a relationship'],
+    ['a relationship with a DEL', { relativesRelationship: 'Son\u007f' }, 'The relationship contains characters that cannot be used'],
+    ['no household', { householdOperationId: undefined }, 'The request does not say which family'],
+  ])('refuses %s with 400 and a sentence naming the field, on add and on update', async (_case, change, msg) => {
     const id = await addContact()
     const add = await as(owner)('add', { householdOperationId: home, ...contact, ...change })
     const update = await as(owner)('update', { householdOperationId: home, id, ...contact, ...change })
     expect([add.code, add.msg, update.code, update.msg]).toEqual([400, msg, 400, msg])
-    expect((await as(owner)('update', { householdOperationId: home, id, ...contact, ...change }, 'zh')).msg).toMatch(/“\w+”/)
+    // The Chinese sentence names the field by its words too, never by its key.
+    expect((await as(owner)('update', { householdOperationId: home, id, ...contact, ...change }, 'zh')).msg).toMatch(/^[^A-Za-z"“”]+$/)
     expect((await as(owner)('detail', { id })).data).toMatchObject({ ...contact, relativesInformant: 1 })
   })
 })

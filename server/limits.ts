@@ -1,4 +1,5 @@
-// Throttles of the account calls: failed logins per address and per client, reset mails per
+// Throttles of the account calls: failed logins per address and per client, registrations per
+// client, reset mails per
 // address, and wrong reset-code guesses per address across every code it was sent.
 
 const MINUTE = 60 * 1000
@@ -9,6 +10,9 @@ export const LIMITS = {
   loginsPerAddress: 5,
   loginsPerClient: 20,
   loginWindowMs: 15 * MINUTE,
+  /** Registrations (attempts under way count) per client within `registrationWindowMs`. */
+  registrationsPerClient: 20,
+  registrationWindowMs: 15 * MINUTE,
   /** One reset mail per address in this time, and at most `mailsPerDay` a day. */
   mailGapMs: 90 * 1000,
   mailsPerDay: 10,
@@ -49,13 +53,14 @@ export type MailRefusal = { kind: 'gap'; waitSeconds: number } | { kind: 'daily'
 export class Limits {
   private readonly loginsByAddress = new Counter(LIMITS.loginWindowMs)
   private readonly loginsByClient = new Counter(LIMITS.loginWindowMs)
+  private readonly registrations = new Counter(LIMITS.registrationWindowMs)
   private readonly mails = new Counter(DAY)
   private readonly guesses = new Counter(DAY)
 
   constructor(private readonly now: () => number) {}
 
   reset(): void {
-    for (const counter of [this.loginsByAddress, this.loginsByClient, this.mails, this.guesses]) counter.clear()
+    for (const counter of [this.loginsByAddress, this.loginsByClient, this.registrations, this.mails, this.guesses]) counter.clear()
   }
 
   /**
@@ -74,6 +79,25 @@ export class Limits {
   loginSucceeded(address: string, client: string): void {
     this.loginsByAddress.clear(address)
     this.loginsByClient.dropLast(client)
+  }
+
+  /** Forgets a login attempt that never got to check the password (the server was busy). */
+  loginAborted(address: string, client: string): void {
+    this.loginsByAddress.dropLast(address)
+    this.loginsByClient.dropLast(client)
+  }
+
+  /** Starts a registration of the client; false when it has registered too often of late. */
+  beginRegistration(client: string): boolean {
+    const now = this.now()
+    if (this.registrations.recent(client, now).length >= LIMITS.registrationsPerClient) return false
+    this.registrations.add(client, now)
+    return true
+  }
+
+  /** Forgets a registration attempt that the busy server refused. */
+  registrationAborted(client: string): void {
+    this.registrations.dropLast(client)
   }
 
   /** Whether a reset mail may go to the address now; records it when it may. */

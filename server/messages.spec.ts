@@ -52,12 +52,15 @@ describe('alarm messages', () => {
     expect(processed.records.every((r) => r.alarmState === 'processed' && r.processingNotes !== '')).toBe(true)
   })
 
-  it('checks the paging and the state, naming the field', async () => {
-    for (const body of [{ current: 0 }, { current: 1.5 }, { current: '1' }, { size: 0 }, { state: 'pending' }, { householdId: {} }]) {
-      const reply = await as(demo)('oversea-equipment/search/alarm_message', { current: 1, size: 10, ...body })
-      expect(reply.code).toBe(400)
-      expect(reply.msg).toContain(`"${Object.keys(body)[0]}"`)
-    }
+  it.each([
+    [{ current: 0 }, 'The current must be a whole number from 1 to 1000000'],
+    [{ current: 1.5 }, 'The current must be a whole number from 1 to 1000000'],
+    [{ current: '1' }, 'The current must be a whole number from 1 to 1000000'],
+    [{ size: 0 }, 'The size must be a whole number from 1 to 100'],
+    [{ state: 'pending' }, 'The state must be one of Processed, Pending'],
+    [{ householdId: {} }, 'The family is not valid'],
+  ])('checks the paging and the state: %j', async (body, msg) => {
+    expect(await as(demo)('oversea-equipment/search/alarm_message', { current: 1, size: 10, ...body })).toMatchObject({ code: 400, msg })
   })
 
   it('shows and handles only alarms of households the caller created', async () => {
@@ -86,13 +89,15 @@ describe('alarm messages', () => {
     const [own] = (await alarms(demo, { state: 'Pending' })).records
     const messageId = String(own!.messageId)
     const handle = (notes: unknown) => as(demo)('oversea-equipment/processing/alarm_message', { messageId, notes })
-    for (const notes of ['', '   ', 'x'.repeat(201), undefined, 5]) expect((await handle(notes)).code).toBe(400)
-    expect((await handle('Checked on site')).code).toBe(200)
+    for (const notes of ['', '   ', 'x'.repeat(201), undefined, 5, 'ok\u0000']) expect((await handle(notes)).code).toBe(400)
+    expect((await handle('  ')).msg).toBe('Please enter a handling note')
+    expect((await handle('Checked\u0008')).msg).toBe('The handling note contains characters that cannot be used')
+    expect((await handle('Checked on site\nall well')).code).toBe(200)
     const again = await handle('again')
     expect(again.code).toBe(ALREADY_PROCESSED)
     expect(again.msg).toBe('This alarm has already been handled')
     const detail = await as(demo)('oversea-equipment/get/alarm_message', { messageId })
-    expect(detail.data).toMatchObject({ alarmState: 'processed', processingNotes: 'Checked on site', householdNumber: 'Room 203, Building 5', userRelativesList: [{ relativesName: 'Anna', relativesInformant: 1 }, { relativesName: 'Ben' }] })
+    expect(detail.data).toMatchObject({ alarmState: 'processed', processingNotes: 'Checked on site\nall well', householdNumber: 'Room 203, Building 5', userRelativesList: [{ relativesName: 'Anna', relativesInformant: 1 }, { relativesName: 'Ben' }] })
   })
 
   it('lets a test replace the alarms and the reminders, and the summary shows the newest', async () => {

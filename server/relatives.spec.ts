@@ -52,18 +52,21 @@ describe('relatives', () => {
   })
 
   it.each([
-    ['relativesName', ''],
-    ['relativesName', 'x'.repeat(41)],
-    ['relativesPhone', '1380013800'],
-    ['relativesPhone', '12a45678901'],
-    ['relativesInformant', 2],
-    ['relativesInformant', 'yes'],
-    ['notificationMethod', '1,2'],
-    ['notificationMethod', 3],
-  ])('refuses %s %j with a message naming it', async (field, value) => {
-    const reply = await as(owner)(`${R}addData`, { ...relative, [field]: value })
-    expect(reply.code).toBe(400)
-    expect(reply.msg).toContain(field)
+    ['relativesName', '', 'Please enter a name', '请输入姓名'],
+    ['relativesName', 'x'.repeat(41), 'The name may have at most 40 characters', '姓名最多40个字符'],
+    ['relativesName', 'Ann\tLee', 'The name contains characters that cannot be used', '姓名包含无法使用的字符'],
+    ['relativesRelationship', 'Mother\u0085', 'The relationship contains characters that cannot be used', '关系包含无法使用的字符'],
+    ['relativesPhone', '1380013800', 'The phone number must be 11 digits', '电话号码必须是11位数字'],
+    ['relativesPhone', '12a45678901', 'The phone number must be 11 digits', '电话号码必须是11位数字'],
+    ['relativesInformant', 2, 'Please select whether to be the police receiver', '请选择是否为接警人'],
+    ['relativesInformant', 'yes', 'Please select whether to be the police receiver', '请选择是否为接警人'],
+    ['notificationMethod', '1,2', 'The notification method is not valid', '通知方式无效'],
+    ['notificationMethod', 3, 'The notification method is not valid', '通知方式无效'],
+  ])('refuses %s %j with a sentence in the request\'s language', async (field, value, en, zh) => {
+    const body = { ...relative, [field]: value }
+    expect(await as(owner)(`${R}addData`, body)).toMatchObject({ code: 400, msg: en })
+    expect(await kit.api(`${R}addData`, body, { token: owner, lang: 'zh' })).toMatchObject({ code: 400, msg: zh })
+    expect(((await as(owner)(`${R}queryBypage`, { size: 99 })).data as { total: number }).total).toBe(0)
   })
 })
 

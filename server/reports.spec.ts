@@ -68,14 +68,14 @@ describe('who may read reports, and what a body must hold', () => {
   })
 
   it.each([
-    [{ queryType: 4, startTime: '2026-12-01' }, '"queryType" must be one of 1, 2, 3'],
-    [{ queryType: 1 }, '"startTime" is required'],
-    [{ queryType: 1, startTime: '2026-02-30' }, '"startTime" must be a date "yyyy-MM-dd"'],
-    [{ queryType: 1, startTime: '2026/12/01' }, '"startTime" must be a date "yyyy-MM-dd"'],
-    [{ queryType: 2, startTime: '2026-12-01', endTime: '2026-12-08' }, 'A week spans at most seven days from "startTime" to "endTime"'],
-    [{ queryType: 2, startTime: '2026-12-08', endTime: '2026-12-01' }, '"endTime" must not be before "startTime"'],
-    [{ queryType: 2, startTime: '2026-12-08' }, '"endTime" is required'],
-    [{ queryType: 3, timeByMonth: '2026-12-02' }, '"timeByMonth" must be the first day of a month ("yyyy-MM-01")'],
+    [{ queryType: 4, startTime: '2026-12-01' }, 'The query type must be one of 1, 2, 3'],
+    [{ queryType: 1 }, 'Please select a start day'],
+    [{ queryType: 1, startTime: '2026-02-30' }, 'The start day must be a date as yyyy-MM-dd'],
+    [{ queryType: 1, startTime: '2026/12/01' }, 'The start day must be a date as yyyy-MM-dd'],
+    [{ queryType: 2, startTime: '2026-12-01', endTime: '2026-12-08' }, 'A week spans at most seven days from its start day to its end day'],
+    [{ queryType: 2, startTime: '2026-12-08', endTime: '2026-12-01' }, 'The end day must not be before the start day'],
+    [{ queryType: 2, startTime: '2026-12-08' }, 'Please select an end day'],
+    [{ queryType: 3, timeByMonth: '2026-12-02' }, 'The month must be given by its first day (yyyy-MM-01)'],
   ])('query %j is refused with 400: %s', async (body, msg) => {
     expect(await api('query/sleep/data', { serialNumber: SLEEP, ...body })).toMatchObject({ code: 400, msg })
     expect(await api('query/humiture/data', { serialNumber: SENSOR, ...body })).toMatchObject({ code: 400, msg })
@@ -94,7 +94,7 @@ describe('who may read reports, and what a body must hold', () => {
 
   it('the selectors take types 1 and 3 only', async () => {
     expect(await api('selector/sleep/day', { queryType: 2, serialNumber: SLEEP, queryDate: '2026-12-01' })).toMatchObject({ code: 400 })
-    expect(await api('selector/humiture/day', { queryType: 1, serialNumber: SENSOR })).toMatchObject({ code: 400, msg: '"queryDate" is required' })
+    expect(await api('selector/humiture/day', { queryType: 1, serialNumber: SENSOR })).toMatchObject({ code: 400, msg: 'Please select a date' })
   })
 })
 
@@ -203,6 +203,31 @@ describe('made-up sleep data', () => {
 })
 
 describe('made-up sensor readings', () => {
+  const readingsOf = async (date: string) =>
+    ((await api('query/humiture/data', { queryType: 1, serialNumber: SENSOR, startTime: date })).data as { humitureList: unknown[] }).humitureList.length
+  const daysBefore = (date: string, n: number) => Array.from({ length: n }, (_, i) => new Date(new Date(`${date}T12:00:00`).getTime() - i * 86_400_000)).map((d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`)
+
+  it('never leave out today and the six days before it, while older days may be empty', async () => {
+    // The week up to the last day of the year, for the demo sensor.
+    await kit.control('report-clock', { now: new Date(2026, 11, 31, 23, 0, 0).getTime() })
+    for (const date of daysBefore('2026-12-31', 7)) expect(await readingsOf(date), date).toBeGreaterThan(0)
+    for (const date of daysBefore('2026-12-31', 7)) expect((await sleepDay(date)).sleepDataDetailRespList.length, date).toBeGreaterThan(0)
+    // Days that are empty when they are old have data while they are recent.
+    await kit.control('report-clock', { now: NOW })
+    const empty: string[] = []
+    const emptyNights: string[] = []
+    for (const date of daysBefore('2026-12-01', 120)) {
+      if ((await readingsOf(date)) === 0) empty.push(date)
+      if ((await sleepDay(date)).sleepDataDetailRespList.length === 0) emptyNights.push(date)
+    }
+    expect(empty.length).toBeGreaterThan(0)
+    expect(emptyNights.length).toBeGreaterThan(0)
+    await kit.control('report-clock', { now: new Date(`${empty[0]!}T23:30:00`).getTime() })
+    expect(await readingsOf(empty[0]!)).toBe(142) // 00:00 to 23:30
+    await kit.control('report-clock', { now: new Date(`${emptyNights[0]!}T23:30:00`).getTime() })
+    expect((await sleepDay(emptyNights[0]!)).sleepDataDetailRespList.length).toBeGreaterThan(0)
+  })
+
   it('come every 10 minutes up to the clock; the latest is the current value, also on the home tab', async () => {
     const today = (await api('query/humiture/data', { queryType: 1, serialNumber: SENSOR, startTime: '2026-12-16' })).data as {
       temperature: number

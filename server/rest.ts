@@ -5,14 +5,11 @@ import type { IncomingMessage } from 'node:http'
 import type { Store, User } from './store.ts'
 import type { SocketHub } from './socket.ts'
 import { MAX_MAIL_LENGTH, isValidMail } from '../src/config/mailRule.ts'
+import { say } from './fields.ts'
+import type { Text } from './fields.ts'
 
+export type { Text } from './fields.ts'
 export type Lang = 'en' | 'zh'
-
-/** A reply text in both languages; the `lang` header picks one. */
-export interface Text {
-  en: string
-  zh: string
-}
 
 export interface Reply {
   code: number
@@ -71,7 +68,9 @@ export const texts = {
   badJson: { en: 'The request body is not valid JSON', zh: '请求体不是有效的JSON' },
   notObject: { en: 'The request body must be a JSON object', zh: '请求体必须是JSON对象' },
   notJson: { en: 'The request body must be sent as application/json', zh: '请求体必须以application/json发送' },
+  tooDeep: { en: 'The request body is nested too deeply', zh: '请求体嵌套层级过深' },
   internal: { en: 'Internal server error', zh: '服务器内部错误' },
+  busy: { en: 'The server is busy. Please try again in a moment', zh: '服务器繁忙，请稍后再试' },
 } satisfies Record<string, Text>
 
 export const CODE = {
@@ -83,6 +82,7 @@ export const CODE = {
   tooLarge: 413,
   unsupportedMedia: 415,
   internal: 500,
+  busy: 503,
   wrongCredentials: 1001,
   mailInUse: 1002,
   mailUnknown: 1003,
@@ -92,6 +92,7 @@ export const CODE = {
   mailTooSoon: 1007,
   tooManyMails: 1008,
   tooManyGuesses: 1009,
+  tooManyRegistrations: 1011,
 } as const
 
 export function ok(data: unknown = null, extra?: Record<string, unknown>): Reply {
@@ -108,29 +109,24 @@ export type Check<T> = (value: unknown, name: string) => { ok: true; value: T } 
 export type Shape = Record<string, Check<unknown>>
 export type BodyOf<S extends Shape> = { [K in keyof S]: S[K] extends Check<infer T> ? T : never }
 
-const length = (s: string): number => [...s].length
-
-const missing = (name: string): Text => ({ en: `"${name}" is required`, zh: `缺少参数“${name}”` })
+/** Length in characters (code points), as the app counts them: an emoji is one. */
+export const length = (s: string): number => [...s].length
 
 interface TextRule {
   min?: number
   max: number
-  /** A pattern the whole text must match, with its description. */
+  /** A pattern the whole text must match, with its description ("4 digits"). */
   pattern?: { re: RegExp; en: string; zh: string }
 }
 
 /** A text of `min` (default 1) to `max` characters; blanks count as characters. */
 export function text({ min = 1, max, pattern }: TextRule): Check<string> {
   return (value, name) => {
-    if (value === undefined || value === null || (value === '' && min > 0)) return { ok: false, msg: missing(name) }
-    if (typeof value !== 'string') return { ok: false, msg: { en: `"${name}" must be a text`, zh: `“${name}”必须是文本` } }
+    if (value === undefined || value === null || (value === '' && min > 0)) return { ok: false, msg: say.required(name) }
+    if (typeof value !== 'string') return { ok: false, msg: say.invalid(name) }
     const n = length(value)
-    if (n < min || n > max) {
-      return { ok: false, msg: { en: `"${name}" must have ${min} to ${max} characters`, zh: `“${name}”的长度须为${min}到${max}个字符` } }
-    }
-    if (pattern && !pattern.re.test(value)) {
-      return { ok: false, msg: { en: `"${name}" must be ${pattern.en}`, zh: `“${name}”必须是${pattern.zh}` } }
-    }
+    if (n < min || n > max) return { ok: false, msg: say.length(name, min, max) }
+    if (pattern && !pattern.re.test(value)) return { ok: false, msg: say.form(name, pattern.en, pattern.zh) }
     return { ok: true, value }
   }
 }
@@ -142,30 +138,68 @@ export function mailAddress(): Check<string> {
     const checked = base(value, name)
     if (!checked.ok) return checked
     const mail = checked.value.trim()
-    if (!isValidMail(mail)) return { ok: false, msg: { en: `"${name}" is not a valid e-mail address`, zh: `“${name}”不是有效的邮箱地址` } }
+    if (!isValidMail(mail)) return { ok: false, msg: { en: 'Please enter a valid e-mail address', zh: '请输入有效的邮箱地址' } }
     return { ok: true, value: mail }
   }
 }
 
-/** A text that is trimmed, then must hold 1 to `max` characters and no control characters. */
-export function displayName(max: number): Check<string> {
-  const base = text({ max: max + 256 })
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+/** The same, but tabs and line breaks are allowed. */
+const CONTROL_BUT_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/
+
+interface PlainTextRule {
+  /** 0 lets the field be empty; otherwise it must not be empty or blank. Default 1. */
+  min?: number
+  max: number
+  /** A note of several lines: line breaks and tabs are allowed. */
+  multiline?: boolean
+  /** Removes the surrounding blanks before the other tests. */
+  trim?: boolean
+}
+
+/**
+ * The rule of every name and note that people type: `min` to `max` characters, not blank when
+ * required, and no control characters (a one-line field takes no line breaks either).
+ */
+export function plainText({ min = 1, max, multiline = false, trim = false }: PlainTextRule): Check<string> {
+  const base = text({ min, max: trim ? max + 256 : max })
+  const control = multiline ? CONTROL_BUT_BREAKS : CONTROL
   return (value, name) => {
     const checked = base(value, name)
     if (!checked.ok) return checked
-    const trimmed = checked.value.trim()
-    if (trimmed === '') return { ok: false, msg: { en: `"${name}" must not be blank`, zh: `“${name}”不能为空` } }
-    if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(trimmed)) {
-      return { ok: false, msg: { en: `"${name}" must not hold control characters`, zh: `“${name}”不能包含控制字符` } }
-    }
-    if (length(trimmed) > max) return { ok: false, msg: { en: `"${name}" must have 1 to ${max} characters`, zh: `“${name}”的长度须为1到${max}个字符` } }
-    return { ok: true, value: trimmed }
+    const given = trim ? checked.value.trim() : checked.value
+    if (min > 0 && given.trim() === '') return { ok: false, msg: say.required(name) }
+    if (control.test(given)) return { ok: false, msg: say.control(name) }
+    if (length(given) > max) return { ok: false, msg: say.length(name, min, max) }
+    return { ok: true, value: given }
   }
+}
+
+/** How deeply the lists and objects of a body may nest; the body object itself is the first level. */
+export const MAX_DEPTH = 16
+
+/** Whether the lists and objects of a JSON text nest deeper than `limit` (texts are skipped). */
+export function nestsDeeper(source: string, limit: number): boolean {
+  let depth = 0
+  let inText = false
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i)
+    if (inText) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inText = false
+    } else if (c === 0x22) inText = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
 }
 
 function parseJsonObject(raw: RawBody): { ok: true; value: Record<string, unknown> } | { ok: false; msg: Text; text: string } {
   const source = raw.bytes.toString('utf8')
   if (source.trim() === '') return { ok: true, value: {} }
+  // Refused before parsing: every step after it (checks, handlers, the log) may walk the body.
+  if (nestsDeeper(source, MAX_DEPTH)) return { ok: false, msg: texts.tooDeep, text: source }
   let value: unknown
   try {
     value = JSON.parse(source)
@@ -240,27 +274,47 @@ const DRAIN_MS = 5000
 const DRAIN_BYTES = 16 * 1024 * 1024
 
 /**
- * Reads a request body up to `maxBytes`. A larger body is reported as too large at once (the
- * reply goes out) while the rest is read and dropped for a while, so that the client reads the
- * reply rather than a reset; past `DRAIN_BYTES` or `DRAIN_MS` the connection is cut.
+ * A body over its limit: `tooLarge` once all of it was read and dropped (the connection can
+ * carry the reply and stay), `tooLargeCut` when the client sent more than `DRAIN_BYTES` beyond the
+ * limit or took longer than `DRAIN_MS` (the reply goes out and the connection closes).
  */
-export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer | 'tooLarge'> {
+export type Oversize = 'tooLarge' | 'tooLargeCut'
+
+/**
+ * Reads a request body up to `maxBytes`. The rest of a larger body is read and dropped before the
+ * result comes: a reply sent, and the connection closed, while the client is still sending would
+ * reach it as a reset instead of the reply.
+ */
+export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer | Oversize> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     let over = false
+    let timer: NodeJS.Timeout | undefined
+    const cut = () => {
+      req.pause()
+      req.removeAllListeners('data')
+      resolve('tooLargeCut')
+    }
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
       if (!over && size <= maxBytes) return void chunks.push(chunk)
       if (!over) {
         over = true
         chunks.length = 0
-        resolve('tooLarge')
-        setTimeout(() => req.destroy(), DRAIN_MS).unref()
+        timer = setTimeout(cut, DRAIN_MS)
+        timer.unref()
       }
-      if (size > maxBytes + DRAIN_BYTES) req.destroy()
+      if (size > maxBytes + DRAIN_BYTES) cut()
     })
-    req.on('end', () => resolve(over ? 'tooLarge' : Buffer.concat(chunks)))
-    req.on('error', (err) => (over ? undefined : reject(err)))
+    req.on('end', () => {
+      clearTimeout(timer)
+      resolve(over ? 'tooLarge' : Buffer.concat(chunks))
+    })
+    req.on('error', (err) => {
+      clearTimeout(timer)
+      if (over) resolve('tooLargeCut')
+      else reject(err)
+    })
   })
 }

@@ -6,26 +6,14 @@ import { EquipmentData, seedEquipment } from './data/equipment.ts'
 import { scryptOffPool } from './hasher.ts'
 import { Limits } from './limits.ts'
 import { HouseholdData, seedHouseholds } from './data/households.ts'
+import type { HouseholdRecord } from './data/households.ts'
 import { HouseholdContactData } from './data/householdContacts.ts'
 import { MessageData, seedMessages } from './data/messages.ts'
 import { ReportData } from './data/reports.ts'
 import { RelativeData, seedRelatives } from './data/relatives.ts'
+import type { LoggedRequest, Upload, User } from './model.ts'
 
-/** An unread count as the server reports it: a number, a text of digits, or left out (null). */
-export type UnreadCount = number | string | null
-
-export interface User {
-  id: number
-  /** The address as it was registered. */
-  mail: string
-  nickname: string
-  /** Stored image path ("/image/avatar/…") or the empty text. */
-  avatar: string
-  passwordHash: string
-  roles: string[]
-  permissions: string[]
-  unread: { health: UnreadCount; zhijia: UnreadCount }
-}
+export type { LoggedRequest, UnreadCount, Upload, User } from './model.ts'
 
 interface Session {
   userId: number
@@ -36,21 +24,6 @@ interface ResetCode {
   code: string
   expiresAt: number
   failures: number
-}
-
-export interface Upload {
-  owner: number
-  contentType: string
-  bytes: Buffer
-}
-
-export interface LoggedRequest {
-  path: string
-  /** Whether the call carried a `token` header; never its value. */
-  token: boolean
-  lang: string | null
-  body: unknown
-  code?: number
 }
 
 export interface StoreOptions {
@@ -179,6 +152,14 @@ export class Store {
     this.detection.reset()
     this.detection.seed(demo.id, this.now())
     this.detection.seed(grandma.id, this.now())
+  }
+
+  /** Deletes a household with everything that belongs to it: alarms, form contacts, device records. */
+  deleteHousehold(household: HouseholdRecord): void {
+    this.households.delete(household)
+    this.equipment.forgetHousehold(household)
+    this.messages.forgetHousehold(household.id)
+    this.householdContacts.forgetHousehold(household.id)
   }
 
   addUser(mail: string, passwordHash: string, nickname: string): User {

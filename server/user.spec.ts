@@ -43,16 +43,16 @@ describe('user information', () => {
     ['50 characters of which some are emoji', '😀'.repeat(10) + 'x'.repeat(40), 200, '😀'.repeat(10) + 'x'.repeat(40)],
     ['blanks around', '  Ann Lee \t', 200, 'Ann Lee'],
     ['50 characters and blanks around', ` ${'x'.repeat(50)} `, 200, 'x'.repeat(50)],
-    ['blanks only', '   ', 400, 'must not be blank'],
-    ['a line break inside', 'Ann\nLee', 400, 'control characters'],
-    ['a NUL', 'Ann\u0000', 400, 'control characters'],
-    ['51 characters', 'x'.repeat(51), 400, '1 to 50 characters'],
-    ['the empty text', '', 400, 'is required'],
-    ['a number', 7, 400, 'must be a text'],
+    ['blanks only', '   ', 400, 'Please enter a nickname'],
+    ['a line break inside', 'Ann\nLee', 400, 'The nickname contains characters that cannot be used'],
+    ['a NUL', 'Ann\u0000', 400, 'The nickname contains characters that cannot be used'],
+    ['51 characters', 'x'.repeat(51), 400, 'The nickname may have at most 50 characters'],
+    ['the empty text', '', 400, 'Please enter a nickname'],
+    ['a number', 7, 400, 'The nickname is not valid'],
   ])('takes a nickname of %s with code %i', async (_, nickname, code, outcome) => {
     const reply = await kit.api('oversea-user/editNickname', { nickname }, { token })
     expect(reply.code).toBe(code)
-    if (code !== 200) expect(reply.msg).toContain(outcome)
+    if (code !== 200) expect(reply.msg).toBe(outcome)
     const info = await kit.api('oversea-user/userInfo', {}, { token })
     expect((info.data as { nickname: string }).nickname).toBe(code === 200 ? outcome : 'Demo')
   })

@@ -139,6 +139,11 @@ export class EquipmentData {
     this.info.set(deviceId, info)
   }
 
+  /** Forgets what this module knows of the devices of a household that is deleted. */
+  forgetHousehold(household: HouseholdRecord): void {
+    for (const room of household.rooms) for (const device of room.devices) this.info.delete(device.id)
+  }
+
   remove(found: Located): void {
     found.room.devices.splice(found.room.devices.indexOf(found.device), 1)
     this.info.delete(found.device.id)

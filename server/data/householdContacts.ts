@@ -1,7 +1,7 @@
 // Contact persons kept by the older household contact form: each belongs to one household, whose
 // administrator alone reads and changes them. They are records of their own, not the caller's
 // relatives, though they hold a relative's fields. A contact person of a deleted household is gone
-// with it (its household is unknown).
+// with it.
 import type { RelativeInput } from './relatives.ts'
 
 export interface HouseholdContactEntry extends RelativeInput {
@@ -29,5 +29,10 @@ export class HouseholdContactData {
 
   delete(entry: HouseholdContactEntry): void {
     this.byId.delete(entry.id)
+  }
+
+  /** Drops the contact persons of a household that is deleted. */
+  forgetHousehold(householdId: number): void {
+    for (const [id, entry] of this.byId) if (entry.householdId === householdId) this.byId.delete(id)
   }
 }

@@ -1,6 +1,8 @@
 // Households of the stand-in: each with its creator (the administrator), members, rooms, the
-// devices standing in those rooms and its contact persons. Ids are whole numbers.
-import type { Store, User } from '../store.ts'
+// devices standing in those rooms and its contact persons. Ids are whole numbers; a household's
+// id is drawn at random, so that knowing one household's id tells nothing about another's.
+import { randomInt } from 'node:crypto'
+import type { User } from '../model.ts'
 
 export interface MemberRecord {
   /** The membership's own id. */
@@ -64,9 +66,17 @@ export class HouseholdData {
   /** Test mode: the query pairs of each nearby search sent to the map service stand-in. */
   readonly mapRequests: [string, string][][] = []
 
-  /** A fresh id for any record of this module (households, memberships, rooms, devices). */
+  /** A fresh id for the other records of this module (memberships, rooms, devices, bindings). */
   newId(): number {
     return this.nextId++
+  }
+
+  /** A fresh household id: 15 random digits, far from the small ids of the other records. */
+  private newHouseholdId(): number {
+    for (;;) {
+      const id = randomInt(100_000, 1_000_000) * 1_000_000_000 + randomInt(0, 1_000_000_000)
+      if (!this.byId.has(id)) return id
+    }
   }
 
   all(): HouseholdRecord[] {
@@ -86,7 +96,7 @@ export class HouseholdData {
 
   create(creator: User, input: HouseholdInput): HouseholdRecord {
     const household: HouseholdRecord = {
-      id: this.newId(),
+      id: this.newHouseholdId(),
       name: input.name,
       englishName: input.englishName,
       address: input.address,
@@ -150,8 +160,8 @@ export function deviceCount(household: HouseholdRecord): number {
 }
 
 /** Whether both users belong to the household, as its creator or as members. */
-export function sharesHousehold(store: Store, callerId: number, memberId: number, householdId: number | string): boolean {
-  const household = store.households.find(householdId)
+export function sharesHousehold(households: HouseholdData, callerId: number, memberId: number, householdId: number | string): boolean {
+  const household = households.find(householdId)
   return household !== undefined && isMember(household, callerId) && isMember(household, memberId)
 }
 

@@ -2,7 +2,7 @@
 // An alarm belongs to a household; only the household's creator sees and handles it. Lists are
 // kept newest first.
 import type { HouseholdData, HouseholdRecord } from './households.ts'
-import type { User } from '../store.ts'
+import type { User } from '../model.ts'
 
 export type AlarmState = 'pending' | 'processed'
 
@@ -49,6 +49,11 @@ export class MessageData {
   alarmsOf(households: HouseholdData, user: User): AlarmRecord[] {
     const own = new Set(households.all().filter((h) => h.creatorId === user.id).map((h) => h.id))
     return this.alarms.filter((a) => own.has(a.householdId)).sort(newestFirst)
+  }
+
+  /** Drops the alarms of a household that is deleted. */
+  forgetHousehold(householdId: number): void {
+    this.alarms = this.alarms.filter((a) => a.householdId !== householdId)
   }
 
   remindersOf(user: User): ReminderRecord[] {

@@ -40,6 +40,9 @@ export interface DayTotals {
 /** The first day that holds data; nothing is made up for the days before it. */
 export const FIRST_DATA_DAY = '2025-01-01'
 
+/** Today and the days just before it always have made-up data, so that a first look finds some. */
+export const FULL_RECENT_DAYS = 7
+
 // Days
 
 export interface Day {
@@ -202,11 +205,11 @@ export function awakeOf(report: SleepReport): number {
   return report.sleepTimeQuantum.filter((s) => Number(s.type) === 1).reduce((total, s) => total + lengthOf(s), 0)
 }
 
-/** The made-up periods that end on `date`: most nights one, some a nap as well, some none. */
-function madeUpSleep(serial: string, date: string): SleepReport[] {
+/** The made-up periods that end on `date`: most nights one, some a nap as well, some none (never a `recent` one). */
+function madeUpSleep(serial: string, date: string, recent: boolean): SleepReport[] {
   const random = randomOf(`${serial}|${date}|sleep`)
   const roll = random()
-  if (roll < 0.1) return []
+  if (roll < 0.1 && !recent) return []
   const start = localSeconds(addDays(date, -1), 22 * 60 + between(random, 0, 100))
   const reports = [buildReport(start, stages(random, between(random, 360, 510), false), random)]
   if (roll > 0.82) reports.push(buildReport(localSeconds(date, 13 * 60 + between(random, 0, 60)), stages(random, between(random, 30, 80), true), random))
@@ -217,9 +220,9 @@ function madeUpSleep(serial: string, date: string): SleepReport[] {
 
 const round1 = (n: number): number => Math.round(n * 10) / 10
 
-function madeUpReadings(serial: string, date: string): HumitureReading[] {
+function madeUpReadings(serial: string, date: string, recent: boolean): HumitureReading[] {
   const random = randomOf(`${serial}|${date}|humiture`)
-  if (random() < 0.06) return [] // the sensor was offline all day
+  if (random() < 0.06 && !recent) return [] // the sensor was offline all day
   const baseTemperature = 19 + random() * 6
   const baseHumidity = 45 + random() * 15
   const readings: HumitureReading[] = []
@@ -268,13 +271,17 @@ export class ReportData {
     return date >= FIRST_DATA_DAY && date <= this.today()
   }
 
+  private isRecent(date: string): boolean {
+    return daysBetween(date, this.today()) < FULL_RECENT_DAYS
+  }
+
   /** The periods of sleep that end on `date`, each whole and over by now. */
   sleepOf(serial: string, date: string): SleepReport[] {
     const fixture = this.sleepFixtures.get(`${serial}|${date}`)
     if (fixture) return fixture
     if (!this.inRange(date)) return []
     const now = this.now() / 1000
-    return madeUpSleep(serial, date).filter((r) => (r.sleepTimeQuantum.at(-1)?.endTime4timestamp ?? 0) <= now)
+    return madeUpSleep(serial, date, this.isRecent(date)).filter((r) => (r.sleepTimeQuantum.at(-1)?.endTime4timestamp ?? 0) <= now)
   }
 
   sleepTotals(serial: string, date: string): DayTotals | null {
@@ -292,7 +299,7 @@ export class ReportData {
     if (fixture) return fixture
     if (!this.inRange(date)) return []
     const now = this.now() / 1000
-    return madeUpReadings(serial, date).filter((r) => readingSeconds(r) <= now)
+    return madeUpReadings(serial, date, this.isRecent(date)).filter((r) => readingSeconds(r) <= now)
   }
 
   /** The latest reading up to now, looking back at most 31 days. */

@@ -1,5 +1,6 @@
 // oversea-auth: login, registration and the password reset by a mailed code. No token.
-import { CODE, fail, mailAddress, ok, publicRoute, text } from '../rest.ts'
+import { HasherBusy } from '../hasher.ts'
+import { CODE, fail, mailAddress, ok, publicRoute, text, texts } from '../rest.ts'
 import type { Context, Reply, RouteTable, Text } from '../rest.ts'
 import { hashPassword, mailKey, verifyPassword } from '../store.ts'
 import type { User } from '../store.ts'
@@ -12,7 +13,20 @@ const t = {
   tooManyLogins: { en: 'Too many failed logins. Please try again in 15 minutes', zh: '登录失败次数过多，请15分钟后再试' },
   tooManyMails: { en: 'Too many codes were sent to this address today. Please try again tomorrow', zh: '今天向该邮箱发送的验证码过多，请明天再试' },
   tooManyGuesses: { en: 'Too many wrong codes for this address. Please try again tomorrow', zh: '该邮箱的验证码错误次数过多，请明天再试' },
+  tooManyRegistrations: { en: 'Too many accounts were registered from this network. Please try again in 15 minutes', zh: '该网络注册的账号过多，请15分钟后再试' },
 } satisfies Record<string, Text>
+
+const busy = (): Reply => fail(CODE.busy, texts.busy)
+
+/** The result of a hashing step, or null when the hashing thread was too busy to take it. */
+async function unlessBusy<T>(work: Promise<T>): Promise<T | null> {
+  try {
+    return await work
+  } catch (err) {
+    if (err instanceof HasherBusy) return null
+    throw err
+  }
+}
 
 const mailTooSoon = (seconds: number): Text => ({
   en: `A code was just sent. Please wait ${seconds} s before asking for another`,
@@ -43,7 +57,11 @@ export const authRoutes: RouteTable = {
     if (ctx.store.limits.beginLogin(address, ctx.client)) return fail(CODE.tooManyLogins, t.tooManyLogins)
     const user = known(ctx, body.mail)
     // Verify against a dummy hash for unknown addresses so that timing tells nothing.
-    const match = await verifyPassword(body.password, user?.passwordHash ?? ctx.store.dummyHash)
+    const match = await unlessBusy(verifyPassword(body.password, user?.passwordHash ?? ctx.store.dummyHash))
+    if (match === null) {
+      ctx.store.limits.loginAborted(address, ctx.client)
+      return busy()
+    }
     if (!user || !match) return fail(CODE.wrongCredentials, t.wrongCredentials)
     ctx.store.limits.loginSucceeded(address, ctx.client)
     return ok({ accessToken: ctx.store.issueToken(user) })
@@ -51,7 +69,13 @@ export const authRoutes: RouteTable = {
 
   'oversea-auth/register': publicRoute({ mail, password: newPassword }, async (ctx, body) => {
     if (known(ctx, body.mail)) return fail(CODE.mailInUse, t.mailInUse)
-    const hash = await hashPassword(body.password)
+    // Refused before any hashing: every account costs the server memory and hashing time.
+    if (!ctx.store.limits.beginRegistration(ctx.client)) return fail(CODE.tooManyRegistrations, t.tooManyRegistrations)
+    const hash = await unlessBusy(hashPassword(body.password))
+    if (hash === null) {
+      ctx.store.limits.registrationAborted(ctx.client)
+      return busy()
+    }
     // A parallel registration of the same address may have won while hashing.
     if (known(ctx, body.mail)) return fail(CODE.mailInUse, t.mailInUse)
     const nickname = [...(body.mail.trim().split('@')[0] ?? '')].slice(0, 50).join('')
@@ -86,9 +110,14 @@ export const authRoutes: RouteTable = {
   'oversea-auth/changePwd': publicRoute({ code, mail, password: newPassword }, async (ctx, body) => {
     const user = known(ctx, body.mail)
     if (!user) return fail(CODE.mailUnknown, t.mailUnknown)
+    // The code is used up only once the new hash is there, so that a busy server costs no code.
+    const wrong = checkCode(ctx, user, body.code, false)
+    if (wrong) return wrong
+    const hash = await unlessBusy(hashPassword(body.password))
+    if (hash === null) return busy()
     const refused = checkCode(ctx, user, body.code, true)
     if (refused) return refused
-    user.passwordHash = await hashPassword(body.password)
+    user.passwordHash = hash
     ctx.store.endSessionsOf(user)
     ctx.sockets.endSessionsOf(user)
     return ok()

@@ -1,6 +1,7 @@
 // oversea-detection: measurement records, day summaries, calendar marks, remarks, deletion and the
 // latest values. Levels come from the stand-in's own tables (data/detection.ts).
-import { fail, ok, route } from '../rest.ts'
+import { labelOf, say } from '../fields.ts'
+import { CODE, fail, ok, plainText, route } from '../rest.ts'
 import type { BodyOf, Check, Lang, PathRouteTable, Reply, Route, RouteTable, Text, UserContext } from '../rest.ts'
 import { daySummary, KINDS, MEAL_STATES, recordReply, sugarLevel } from '../data/detection.ts'
 import type { Kind, MealState, NewRecord, StoredRecord } from '../data/detection.ts'
@@ -17,12 +18,13 @@ export const DETECTION_CODE = {
 const t = {
   noRecord: { en: 'The record does not exist or has been deleted', zh: '记录不存在或已被删除' },
   notShared: { en: "You may only view the data of members of your own households", zh: '只能查看与您同一家庭的成员的数据' },
-  badMember: { en: '"equipmentSchoolId" and "householdId" must be sent together', zh: '“equipmentSchoolId”和“householdId”必须同时传入' },
+  badMember: { en: 'The request must name both the member and the family', zh: '请求须同时指明成员和家庭' },
+  temperatures: { en: 'The temperatures in °C and °F do not agree', zh: '摄氏温度与华氏温度不一致' },
 } satisfies Record<string, Text>
 
 type Result<T> = { ok: true; value: T }
 
-const missing = (name: string): Text => ({ en: `"${name}" is required`, zh: `缺少参数“${name}”` })
+const missing = say.required
 const absent = (value: unknown): boolean => value === undefined || value === null || value === ''
 
 function optional<T>(check: Check<T>): Check<T | undefined> {
@@ -34,7 +36,7 @@ function whole(min: number, max: number): Check<number> {
   return (value, name) => {
     if (absent(value)) return { ok: false, msg: missing(name) }
     if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-      return { ok: false, msg: { en: `"${name}" must be a whole number from ${min} to ${max}`, zh: `“${name}”必须是${min}到${max}之间的整数` } }
+      return { ok: false, msg: say.range(name, min, max, true) }
     }
     return { ok: true, value }
   }
@@ -45,10 +47,11 @@ function decimal(min: number, max: number, digits: number): Check<number> {
   return (value, name) => {
     if (absent(value)) return { ok: false, msg: missing(name) }
     const number = typeof value === 'number' ? value : typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN
-    const wrong = { en: `"${name}" must be a number above ${min} and at most ${max}`, zh: `“${name}”必须是大于${min}且不超过${max}的数字` }
+    const label = labelOf(name)
+    const wrong = { en: `The ${label.en} must be above ${min} and at most ${max}`, zh: `${label.zh}必须大于${min}且不超过${max}` }
     if (!Number.isFinite(number) || number <= min || number > max) return { ok: false, msg: wrong }
     if (Number(number.toFixed(digits)) !== number) {
-      return { ok: false, msg: { en: `"${name}" may have at most ${digits} decimal(s)`, zh: `“${name}”最多保留${digits}位小数` } }
+      return { ok: false, msg: { en: `The ${label.en} may have at most ${digits === 1 ? 'one decimal' : `${digits} decimals`}`, zh: `${label.zh}最多保留${digits}位小数` } }
     }
     return { ok: true, value: number }
   }
@@ -59,7 +62,7 @@ function anyNumber(min: number, max: number): Check<number> {
   return (value, name) => {
     if (absent(value)) return { ok: false, msg: missing(name) }
     if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
-      return { ok: false, msg: { en: `"${name}" must be a number from ${min} to ${max}`, zh: `“${name}”必须是${min}到${max}之间的数字` } }
+      return { ok: false, msg: say.range(name, min, max) }
     }
     return { ok: true, value }
   }
@@ -75,7 +78,7 @@ const date: Check<string> = (value, name) => {
   if (absent(value)) return { ok: false, msg: missing(name) }
   const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null
   if (!match || !validDate(Number(match[1]), Number(match[2]), Number(match[3]))) {
-    return { ok: false, msg: { en: `"${name}" must be a date "yyyy-MM-dd"`, zh: `“${name}”必须是“yyyy-MM-dd”格式的日期` } }
+    return { ok: false, msg: say.form(name, 'a date as yyyy-MM-dd', '“yyyy-MM-dd”格式的日期') }
   }
   return { ok: true, value: value as string }
 }
@@ -86,35 +89,32 @@ const dateTime: Check<string> = (value, name) => {
   const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value) : null
   const [, y, mo, d, h, mi, s] = (match ?? []).map(Number)
   if (!match || !validDate(y!, mo!, d!) || h! > 23 || mi! > 59 || s! > 59) {
-    return { ok: false, msg: { en: `"${name}" must be a time "yyyy-MM-dd hh:mm:ss"`, zh: `“${name}”必须是“yyyy-MM-dd hh:mm:ss”格式的时间` } }
+    return { ok: false, msg: say.form(name, 'a time as yyyy-MM-dd hh:mm:ss', '“yyyy-MM-dd hh:mm:ss”格式的时间') }
   }
   return { ok: true, value: value as string }
 }
 
-const remark: Check<string> = (value, name) => {
-  if (absent(value)) return { ok: true, value: '' }
-  if (typeof value !== 'string') return { ok: false, msg: { en: `"${name}" must be a text`, zh: `“${name}”必须是文本` } }
-  if ([...value].length > 100) return { ok: false, msg: { en: `"${name}" may have at most 100 characters`, zh: `“${name}”最多100个字符` } }
-  return { ok: true, value }
-}
+const remarkText = plainText({ min: 0, max: 100, multiline: true })
+/** A remark of up to 100 characters, which may break lines; absent is empty. */
+const remark: Check<string> = (value, name) => (absent(value) ? { ok: true, value: '' } : remarkText(value, name))
 
 const inputType: Check<1 | 2> = (value, name) => {
   if (absent(value)) return { ok: true, value: 1 }
-  if (value !== 1 && value !== 2) return { ok: false, msg: { en: `"${name}" must be 1 or 2`, zh: `“${name}”必须是1或2` } }
+  if (value !== 1 && value !== 2) return { ok: false, msg: say.invalid(name) }
   return { ok: true, value }
 }
 
 const mealState: Check<MealState> = (value, name) => {
   if (absent(value)) return { ok: false, msg: missing(name) }
   if (!MEAL_STATES.includes(value as MealState)) {
-    return { ok: false, msg: { en: `"${name}" must be one of ${MEAL_STATES.join(', ')}`, zh: `“${name}”必须是${MEAL_STATES.join('、')}之一` } }
+    return { ok: false, msg: say.oneOf(name, MEAL_STATES) }
   }
   return { ok: true, value: value as MealState }
 }
 
 const recordId: Check<string> = (value, name) => {
   if (absent(value)) return { ok: false, msg: missing(name) }
-  if (typeof value !== 'string' || value.length > 64) return { ok: false, msg: { en: `"${name}" must be a record id`, zh: `“${name}”必须是记录编号` } }
+  if (typeof value !== 'string' || value.length > 64) return { ok: false, msg: say.invalid(name) }
   return { ok: true, value }
 }
 
@@ -122,7 +122,7 @@ const recordId: Check<string> = (value, name) => {
 const idText: Check<string> = (value, name) => {
   if (typeof value === 'number' && Number.isInteger(value)) return { ok: true, value: String(value) }
   if (typeof value === 'string' && value.length <= 64) return { ok: true, value }
-  return { ok: false, msg: { en: `"${name}" must be an id`, zh: `“${name}”必须是编号` } }
+  return { ok: false, msg: say.invalid(name) }
 }
 
 const member = { equipmentSchoolId: optional(idText), householdId: optional(idText) }
@@ -136,7 +136,7 @@ function whose(ctx: UserContext, body: BodyOf<typeof member>): Result<number> | 
   if (equipmentSchoolId === undefined && householdId === undefined) return { ok: true, value: ctx.user.id }
   if (equipmentSchoolId === undefined || householdId === undefined) return fail(DETECTION_CODE.badMember, t.badMember)
   const memberId = Number(equipmentSchoolId)
-  if (!Number.isInteger(memberId) || !sharesHousehold(ctx.store, ctx.user.id, memberId, householdId)) {
+  if (!Number.isInteger(memberId) || !sharesHousehold(ctx.store.households, ctx.user.id, memberId, householdId)) {
     return fail(DETECTION_CODE.notShared, t.notShared)
   }
   return { ok: true, value: memberId }
@@ -157,15 +157,21 @@ const saves: Record<Kind, Route> = {
     { ...common, diastolicBloodPressure: whole(1, 300), systolicPressure: whole(1, 300), pulseRate: whole(1, 200) },
     (ctx, b) => saved(ctx, { kind: 'bloodPressure', measuringTime: b.measuringTime, inputType: b.inputType, remark: b.remark, high: b.diastolicBloodPressure, low: b.systolicPressure, pulse: b.pulseRate }),
   ),
-  temperature: route({ ...common, centigrade: decimal(0, 50, 2), fahrenheit: anyNumber(32, 122) }, (ctx, b) =>
-    saved(ctx, { kind: 'temperature', measuringTime: b.measuringTime, inputType: b.inputType, remark: b.remark, centigrade: b.centigrade, fahrenheit: b.fahrenheit }),
-  ),
+  temperature: route({ ...common, centigrade: decimal(0, 50, 2), fahrenheit: anyNumber(32, 122) }, (ctx, b) => {
+    if (!sameTemperature(b.centigrade, b.fahrenheit)) return fail(CODE.badRequest, t.temperatures)
+    return saved(ctx, { kind: 'temperature', measuringTime: b.measuringTime, inputType: b.inputType, remark: b.remark, centigrade: b.centigrade, fahrenheit: b.fahrenheit })
+  }),
   bloodOxygen: route({ ...common, bloodOxygen: whole(1, 100), pulseRate: optional(whole(1, 200)) }, (ctx, b) =>
     saved(ctx, { kind: 'bloodOxygen', measuringTime: b.measuringTime, inputType: b.inputType, remark: b.remark, oxygen: b.bloodOxygen, pulse: b.pulseRate ?? null }),
   ),
   bloodSugar: route({ ...common, bloodGlucoseLevel: decimal(0, 33, 1), measureStatus: mealState }, (ctx, b) =>
     saved(ctx, { kind: 'bloodSugar', measuringTime: b.measuringTime, inputType: b.inputType, remark: b.remark, glucose: b.bloodGlucoseLevel, measureStatus: b.measureStatus }),
   ),
+}
+
+/** Whether the two values are one temperature; °F may come unrounded or rounded to one decimal. */
+function sameTemperature(centigrade: number, fahrenheit: number): boolean {
+  return Math.abs(centigrade * 1.8 + 32 - fahrenheit) <= 0.1
 }
 
 function saved(ctx: UserContext, input: NewRecord): Reply {
@@ -252,7 +258,7 @@ export const detectionRoutes: RouteTable = {
 function kindWord(): Check<Kind> {
   return (value, name) => {
     if (absent(value)) return { ok: false, msg: missing(name) }
-    if (!KINDS.includes(value as Kind)) return { ok: false, msg: { en: `"${name}" must be one of ${KINDS.join(', ')}`, zh: `“${name}”必须是${KINDS.join('、')}之一` } }
+    if (!KINDS.includes(value as Kind)) return { ok: false, msg: say.oneOf(name, KINDS) }
     return { ok: true, value: value as Kind }
   }
 }
@@ -262,7 +268,7 @@ function readableRecord(ctx: UserContext, id: string, kind: Kind): StoredRecord 
   const found = ctx.store.detection.findAny(id)
   if (!found || found.record.kind !== kind) return undefined
   if (found.ownerId === ctx.user.id) return found.record
-  const shared = ctx.store.households.of(ctx.user.id).some((h) => sharesHousehold(ctx.store, ctx.user.id, found.ownerId, h.id))
+  const shared = ctx.store.households.of(ctx.user.id).some((h) => sharesHousehold(ctx.store.households, ctx.user.id, found.ownerId, h.id))
   return shared ? found.record : undefined
 }
 

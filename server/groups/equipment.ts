@@ -6,7 +6,7 @@ import type { DeviceInfo, Located } from '../data/equipment.ts'
 import { findRoom, isMember } from '../data/households.ts'
 import { latestEntries } from '../data/messages.ts'
 import type { HouseholdRecord, RoomRecord } from '../data/households.ts'
-import { CODE, fail, ok, route, text } from '../rest.ts'
+import { CODE, fail, ok, plainText, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
 import { FORBIDDEN, administered, id, optional, readable } from './household.ts'
 
@@ -19,11 +19,11 @@ const texts = {
   noDevice: { en: 'The device does not exist', zh: '设备不存在' },
   unknownSerial: { en: 'No device has this serial', zh: '没有此编号的设备' },
   bound: { en: 'The device has been bound', zh: '设备已被绑定' },
-  wrongType: { en: '"equipmentTypeId" does not match the serial', zh: '“equipmentTypeId”与设备编号不符' },
+  wrongType: { en: 'The device type does not match the serial number', zh: '设备类型与设备编号不符' },
   serialChanged: { en: 'The serial of a bound device cannot be changed', zh: '已绑定设备的编号不能修改' },
   noRoom: { en: 'The room does not belong to this family', zh: '该房间不属于此家庭' },
-  needsGateway: { en: '"equipmentParentId" is required for a gateway sub-device', zh: '网关子设备需要“equipmentParentId”' },
-  noParent: { en: 'Only a gateway sub-device has "equipmentParentId"', zh: '只有网关子设备可以设置“equipmentParentId”' },
+  needsGateway: { en: 'Please select the gateway of this sub-device', zh: '请选择该子设备所属的网关' },
+  noParent: { en: 'Only a gateway sub-device can be put on a gateway', zh: '只有网关子设备可以挂在网关下' },
   notGateway: { en: 'The gateway is not a gateway of this family', zh: '该网关不属于此家庭' },
   notMember: { en: 'You are not a member of this family', zh: '您不是该家庭的成员' },
 } satisfies Record<string, Text>
@@ -34,10 +34,10 @@ const nfc =
   (value, name) =>
     check(typeof value === 'string' ? value.normalize('NFC') : value, name)
 
-const deviceName = nfc(text({ max: 40 }))
+const deviceName = nfc(plainText({ max: 40 }))
 // Any scanned text may arrive here; a text that is no issued serial is simply unknown.
 const serial = nfc(text({ max: 2000 }))
-const wifiName = optional(nfc(text({ min: 0, max: 64 })), true)
+const wifiName = optional(nfc(plainText({ min: 0, max: 64 })), true)
 
 const deviceBody = {
   equipmentName: deviceName,

@@ -3,7 +3,8 @@
 import { deviceCount, isMember, toId } from '../data/households.ts'
 import { contactsOf } from '../data/relatives.ts'
 import type { HouseholdRecord, RoomInput } from '../data/households.ts'
-import { CODE, fail, ok, route, text } from '../rest.ts'
+import { say } from '../fields.ts'
+import { CODE, fail, ok, plainText, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
 import type { User } from '../store.ts'
 
@@ -11,14 +12,26 @@ export const FORBIDDEN = 403
 /** The caller is already a member of the household they try to join. */
 export const ALREADY_MEMBER = 1010
 
+/** What one account and one household may hold; the app offers more only below these. */
+export const HOUSEHOLD_LIMITS = { householdsPerUser: 50, membersPerHousehold: 50, roomsPerHousehold: 20, roomName: 20 }
+
+export const LIMIT_CODE = {
+  /** The caller has created or joined as many households as an account may. */
+  tooManyHouseholds: 1012,
+  /** The household has as many members as it may. */
+  householdFull: 1013,
+  /** The household has as many rooms as it may. */
+  tooManyRooms: 1014,
+} as const
+
 const bad = (msg: Text): { ok: false; msg: Text } => ({ ok: false, msg })
 
 /** A record id: a whole number, or its decimal text. */
 export const id: Check<number> = (value, name) => {
   const key = toId(value)
   if (key !== null) return { ok: true, value: key }
-  if (value === undefined || value === null || value === '') return bad({ en: `"${name}" is required`, zh: `缺少参数“${name}”` })
-  return bad({ en: `"${name}" must be an id (a whole number)`, zh: `“${name}”必须是编号（整数）` })
+  if (value === undefined || value === null || value === '') return bad(say.required(name))
+  return bad(say.invalid(name))
 }
 
 /** Leaves an absent field undefined (and a null one null, with `nullable`); else checks it. */
@@ -33,7 +46,7 @@ export function optional<T>(check: Check<T>, nullable = false): Check<T | null |
 function number(min: number, max: number): Check<number> {
   return (value, name) => {
     if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
-      return bad({ en: `"${name}" must be a number from ${min} to ${max}`, zh: `“${name}”必须是${min}到${max}之间的数字` })
+      return bad(say.range(name, min, max))
     }
     return { ok: true, value }
   }
@@ -42,23 +55,23 @@ function number(min: number, max: number): Check<number> {
 export const pageSize = optional(number(1, 1000))
 const latitude = number(-90, 90)
 const longitude = number(-180, 180)
-export const iconCode = text({ max: 6, pattern: { re: /^code([1-9]|1\d|2[0-4])$/, en: 'one of "code1" to "code24"', zh: '“code1”到“code24”之一' } })
-export const roomName = text({ max: 30 })
-const householdName = text({ max: 40 })
-const address = text({ min: 0, max: 200 })
-const houseNumber = text({ min: 0, max: 40 })
-const alias = text({ min: 0, max: 30 })
+export const iconCode = text({ max: 6, pattern: { re: /^code([1-9]|1\d|2[0-4])$/, en: 'one of the room icons', zh: '房间图标之一' } })
+export const roomName = plainText({ max: HOUSEHOLD_LIMITS.roomName })
+const householdName = plainText({ max: 40 })
+const address = plainText({ min: 0, max: 200 })
+const houseNumber = plainText({ min: 0, max: 40 })
+const alias = plainText({ min: 0, max: 30 })
 
 const MAX_DRAFTS = 100
 
 const roomList: Check<RoomInput[]> = (value, name) => {
   if (value === undefined || value === null) return { ok: true, value: [] }
-  if (!Array.isArray(value)) return bad({ en: `"${name}" must be a list`, zh: `“${name}”必须是列表` })
-  if (value.length > MAX_DRAFTS) return bad({ en: `"${name}" may hold at most ${MAX_DRAFTS} rooms`, zh: `“${name}”最多${MAX_DRAFTS}个房间` })
+  if (!Array.isArray(value)) return bad(say.invalid(name))
+  if (value.length > MAX_DRAFTS) return bad(say.tooMany(name, MAX_DRAFTS))
   const rooms: RoomInput[] = []
   for (const [index, entry] of value.entries()) {
     const at = `${name}[${index}]`
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return bad({ en: `"${at}" must be a room`, zh: `“${at}”必须是房间` })
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return bad(say.invalid(name))
     const room = entry as Record<string, unknown>
     const checkedName = roomName(room.roomName, `${at}.roomName`)
     if (!checkedName.ok) return checkedName
@@ -73,27 +86,36 @@ const roomList: Check<RoomInput[]> = (value, name) => {
 
 export const texts = {
   noHousehold: { en: 'The family does not exist', zh: '家庭不存在' },
-  notMember: { en: 'You are not a member of this family', zh: '您不是该家庭的成员' },
+  // One text for an unknown household and a stranger's, so that ids cannot be tried out.
+  notMember: { en: 'The family does not exist or you are not one of its members', zh: '该家庭不存在或您不是其成员' },
+  tooManyHouseholds: { en: 'You can have at most 50 families', zh: '最多只能拥有50个家庭' },
+  householdFull: { en: 'This family already has 50 members', zh: '该家庭已有50位成员' },
+  tooManyRooms: { en: 'A family can have at most 20 rooms', zh: '一个家庭最多可添加20个房间' },
   notAdmin: { en: 'Only the family administrator may do this', zh: '只有家庭管理员可以执行此操作' },
   noRoom: { en: 'The room does not exist', zh: '房间不存在' },
   noTarget: { en: 'That user is not a member of this family', zh: '该用户不是此家庭的成员' },
   adminStays: { en: 'The administrator cannot be removed; delete the family instead', zh: '管理员不能被移除，请删除家庭' },
   removeOthers: { en: 'Only the administrator may remove other members', zh: '只有管理员可以移除其他成员' },
   alreadyMember: { en: 'You are already a member of this family', zh: '您已经是该家庭的成员' },
-  nothingToChange: { en: 'The request changes nothing', zh: '请求中没有要修改的内容' },
-  latLon: { en: '"lat" and "lon" must be sent together', zh: '“lat”和“lon”必须同时提供' },
-  nameNotNull: { en: '"householdName" cannot be cleared', zh: '“householdName”不能清空' },
+  nothingToChange: { en: 'There is nothing to change', zh: '没有要修改的内容' },
+  latLon: { en: 'Please choose a location with both its latitude and longitude', zh: '请选择同时带有经度和纬度的位置' },
+  nameNotNull: { en: 'Please enter a family name', zh: '请输入家庭名称' },
 } satisfies Record<string, Text>
 
-/** The household the caller may read: 404 when unknown, 403 for a non-member. */
+/** The household the caller may read: 403 for an unknown household and a non-member alike. */
 export function readable(ctx: UserContext, householdId: number): HouseholdRecord | Reply {
   const household = ctx.store.households.find(householdId)
-  if (!household) return fail(CODE.notFound, texts.noHousehold)
-  if (!isMember(household, ctx.user.id)) return fail(FORBIDDEN, texts.notMember)
+  if (!household || !isMember(household, ctx.user.id)) return fail(FORBIDDEN, texts.notMember)
   return household
 }
 
-/** The household the caller administers: 404 when unknown, 403 for anyone but its creator. */
+/** Refuses a new household or a join of the caller when they have as many as they may. */
+export function householdRoom(ctx: UserContext): Reply | null {
+  const count = ctx.store.households.of(ctx.user.id).length
+  return count >= HOUSEHOLD_LIMITS.householdsPerUser ? fail(LIMIT_CODE.tooManyHouseholds, texts.tooManyHouseholds) : null
+}
+
+/** The household the caller administers: 403 when unknown, for a member who is not its creator and for a stranger. */
 export function administered(ctx: UserContext, householdId: number): HouseholdRecord | Reply {
   const household = readable(ctx, householdId)
   if ('code' in household) return household
@@ -143,6 +165,9 @@ export const householdRoutes: RouteTable = {
     },
     (ctx, body) => {
       if ((body.lat ?? null) === null !== ((body.lon ?? null) === null)) return fail(CODE.badRequest, texts.latLon)
+      if (body.roomList.length > HOUSEHOLD_LIMITS.roomsPerHousehold) return fail(LIMIT_CODE.tooManyRooms, texts.tooManyRooms)
+      const full = householdRoom(ctx)
+      if (full) return full
       const household = ctx.store.households.create(ctx.user, {
         name: body.householdName,
         englishName: body.householdEnglishName ?? body.householdName,
@@ -204,7 +229,7 @@ export const householdRoutes: RouteTable = {
   'oversea-household/delete': route({ id }, (ctx, body) => {
     const h = administered(ctx, body.id)
     if (isReply(h)) return h
-    ctx.store.households.delete(h)
+    ctx.store.deleteHousehold(h)
     return ok()
   }),
 
@@ -251,6 +276,9 @@ export const householdRoutes: RouteTable = {
     const h = ctx.store.households.find(body.householdId)
     if (!h) return fail(CODE.notFound, texts.noHousehold)
     if (isMember(h, ctx.user.id)) return fail(ALREADY_MEMBER, texts.alreadyMember)
+    const full = householdRoom(ctx)
+    if (full) return full
+    if (h.members.length >= HOUSEHOLD_LIMITS.membersPerHousehold) return fail(LIMIT_CODE.householdFull, texts.householdFull)
     const others = h.members.map((m) => ctx.store.user(m.userId)).filter((u): u is User => u !== undefined)
     ctx.store.households.addMember(h, ctx.user)
     const frame = JSON.stringify({ type: 2, data: joinNotice(ctx.user, h)[ctx.lang] })

@@ -4,8 +4,9 @@ import { alarmView } from '../data/messages.ts'
 import { contactsOf } from '../data/relatives.ts'
 import type { AlarmRecord } from '../data/messages.ts'
 import { toId } from '../data/households.ts'
-import { fail, ok, route, text } from '../rest.ts'
-import type { Check, Reply, RouteTable, UserContext } from '../rest.ts'
+import { say } from '../fields.ts'
+import { fail, ok, plainText, route } from '../rest.ts'
+import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
 
 export const FORBIDDEN = 403
 /** The alarm was handled already. */
@@ -16,17 +17,14 @@ const MAX_PAGE_SIZE = 100
 const messageTexts = {
   notYours: { en: 'You have no permission to view this family’s alarms', zh: '您无权查看该家庭的告警' },
   processed: { en: 'This alarm has already been handled', zh: '该告警已处理' },
-  blankNotes: { en: '"notes" must not be blank', zh: '“notes”不能为空白' },
 }
 
-const bad = (en: string, zh: string) => ({ ok: false as const, msg: { en, zh } })
+const bad = (msg: Text) => ({ ok: false as const, msg })
 
 function wholeNumber(min: number, max: number): Check<number> {
   return (value, name) => {
-    if (value === undefined || value === null || value === '') return bad(`"${name}" is required`, `缺少参数“${name}”`)
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-      return bad(`"${name}" must be a whole number from ${min} to ${max}`, `“${name}”必须是${min}到${max}之间的整数`)
-    }
+    if (value === undefined || value === null || value === '') return bad(say.required(name))
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) return bad(say.range(name, min, max, true))
     return { ok: true, value }
   }
 }
@@ -37,7 +35,7 @@ const size = wholeNumber(1, MAX_PAGE_SIZE)
 const state: Check<'Processed' | 'Pending' | undefined> = (value, name) => {
   if (value === undefined || value === null) return { ok: true, value: undefined }
   if (value === 'Processed' || value === 'Pending') return { ok: true, value }
-  return bad(`"${name}" must be "Processed" or "Pending"`, `“${name}”必须是“Processed”或“Pending”`)
+  return bad(say.oneOf(name, ['Processed', 'Pending']))
 }
 
 /** A record id, a whole number or its decimal text; `optional` lets it be absent. */
@@ -46,16 +44,13 @@ function recordId(optional: boolean): Check<number | undefined> {
     if (optional && (value === undefined || value === null || value === '')) return { ok: true, value: undefined }
     const key = toId(value)
     if (key !== null) return { ok: true, value: key }
-    if (value === undefined || value === null || value === '') return bad(`"${name}" is required`, `缺少参数“${name}”`)
-    return bad(`"${name}" must be an id (a whole number)`, `“${name}”必须是编号（整数）`)
+    if (value === undefined || value === null || value === '') return bad(say.required(name))
+    return bad(say.invalid(name))
   }
 }
 
-const notes: Check<string> = (value, name) => {
-  const checked = text({ max: 200 })(value, name)
-  if (checked.ok && checked.value.trim() === '') return { ok: false, msg: messageTexts.blankNotes }
-  return checked
-}
+/** A handling note: one to 200 characters, not blank; it may break lines. */
+const notes = plainText({ max: 200, multiline: true })
 
 function page<T>(all: T[], currentPage: number, pageSize: number) {
   const start = (currentPage - 1) * pageSize

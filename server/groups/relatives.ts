@@ -2,7 +2,8 @@
 // bindings, which make a household's administrator's relatives its contact persons.
 import { relativeView } from '../data/relatives.ts'
 import type { RelativeInput, RelativeRecord } from '../data/relatives.ts'
-import { CODE, fail, ok, route, text } from '../rest.ts'
+import { say } from '../fields.ts'
+import { CODE, fail, ok, plainText, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
 import { FORBIDDEN, administered, id, isReply, pageOf, pageSize } from './household.ts'
 
@@ -18,27 +19,27 @@ export const relativeTexts = {
 /** At most this many relatives per user; the app offers adding only below it. */
 export const MAX_RELATIVES = 50
 
-const name = text({ max: 40 })
-const phone = text({ max: 11, pattern: { re: /^\d{11}$/, en: 'exactly 11 digits', zh: '11位数字' } })
-const relationship = text({ max: 40 })
+const name = plainText({ max: 40 })
+const phone = text({ max: 11, pattern: { re: /^\d{11}$/, en: '11 digits', zh: '11位数字' } })
+const relationship = plainText({ max: 40 })
 
 /** 1 or 0, sent as a number or as text. */
 const informant: Check<0 | 1> = (value, field) => {
   if (value === 1 || value === '1') return { ok: true, value: 1 }
   if (value === 0 || value === '0') return { ok: true, value: 0 }
-  return bad({ en: `"${field}" must be 1 or 0`, zh: `“${field}”必须是1或0` })
+  return bad(say.required(field))
 }
 
 const METHODS = ['', '2', '1', '2,1']
 const methods: Check<string> = (value, field) => {
   const given = value ?? ''
   if (typeof given === 'string' && METHODS.includes(given)) return { ok: true, value: given }
-  return bad({ en: `"${field}" must be "", "2", "1" or "2,1"`, zh: `“${field}”必须是""、"2"、"1"或"2,1"` })
+  return bad(say.invalid(field))
 }
 
 const idList: Check<number[]> = (value, field) => {
-  if (!Array.isArray(value)) return bad({ en: `"${field}" must be a list of ids`, zh: `“${field}”必须是编号列表` })
-  if (value.length > MAX_RELATIVES) return bad({ en: `"${field}" may hold at most ${MAX_RELATIVES} ids`, zh: `“${field}”最多${MAX_RELATIVES}个编号` })
+  if (!Array.isArray(value)) return bad(say.invalid(field))
+  if (value.length > MAX_RELATIVES) return bad(say.tooMany(field, MAX_RELATIVES))
   const ids: number[] = []
   for (const [index, entry] of value.entries()) {
     const checked = id(entry, `${field}[${index}]`)

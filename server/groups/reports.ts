@@ -4,6 +4,7 @@ import { CATEGORY } from '../data/equipment.ts'
 import { isMember } from '../data/households.ts'
 import { addDays, daysBetween, daysOfMonth, parseDay } from '../data/reports.ts'
 import type { DayTotals, HumitureReading, ReportData } from '../data/reports.ts'
+import { say } from '../fields.ts'
 import { CODE, fail, ok, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
 import { FORBIDDEN } from './household.ts'
@@ -12,20 +13,20 @@ const texts = {
   noSleepMonitor: { en: 'No sleep monitor has this serial', zh: '没有此编号的睡眠监测仪' },
   noSensor: { en: 'No temperature and humidity sensor has this serial', zh: '没有此编号的温湿度传感器' },
   notMember: { en: 'You are not a member of the family of this device', zh: '您不是该设备所在家庭的成员' },
-  weekOrder: { en: '"endTime" must not be before "startTime"', zh: '“endTime”不能早于“startTime”' },
-  weekLength: { en: 'A week spans at most seven days from "startTime" to "endTime"', zh: '“startTime”到“endTime”最多七天' },
-  monthStart: { en: '"timeByMonth" must be the first day of a month ("yyyy-MM-01")', zh: '“timeByMonth”必须是某月的第一天（“yyyy-MM-01”）' },
+  weekOrder: { en: 'The end day must not be before the start day', zh: '结束日期不能早于开始日期' },
+  weekLength: { en: 'A week spans at most seven days from its start day to its end day', zh: '一周从开始日期到结束日期最多七天' },
+  monthStart: { en: 'The month must be given by its first day (yyyy-MM-01)', zh: '月份须以当月第一天表示（yyyy-MM-01）' },
 } satisfies Record<string, Text>
 
 const bad = (msg: Text): Reply => fail(CODE.badRequest, msg)
-const missing = (name: string): Text => ({ en: `"${name}" is required`, zh: `缺少参数“${name}”` })
+const missing = say.required
 
 /** A query type out of `allowed`, as a number or its digit. */
 function queryType(allowed: number[]): Check<number> {
   return (value, name) => {
     const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d$/.test(value) ? Number(value) : NaN
     if (value === undefined || value === null || value === '') return { ok: false, msg: missing(name) }
-    if (!allowed.includes(n)) return { ok: false, msg: { en: `"${name}" must be one of ${allowed.join(', ')}`, zh: `“${name}”必须是${allowed.join('、')}之一` } }
+    if (!allowed.includes(n)) return { ok: false, msg: say.oneOf(name, allowed.map(String)) }
     return { ok: true, value: n }
   }
 }
@@ -33,7 +34,7 @@ function queryType(allowed: number[]): Check<number> {
 /** A real day "yyyy-MM-dd"; absent is allowed here and checked by the query type. */
 const dayField: Check<string | undefined> = (value, name) => {
   if (value === undefined || value === null || value === '') return { ok: true, value: undefined }
-  if (!parseDay(value)) return { ok: false, msg: { en: `"${name}" must be a date "yyyy-MM-dd"`, zh: `“${name}”必须是日期“yyyy-MM-dd”` } }
+  if (!parseDay(value)) return { ok: false, msg: say.form(name, 'a date as yyyy-MM-dd', '“yyyy-MM-dd”格式的日期') }
   return { ok: true, value: value as string }
 }
 

@@ -7,7 +7,7 @@ import { FORBIDDEN, id, optional, pageSize, readable } from './household.ts'
 import { isReply } from './equipment.ts'
 
 const texts = {
-  notMember: { en: '"equipmentSchoolId" is not a member of this family', zh: '“equipmentSchoolId”不是该家庭的成员' },
+  notMember: { en: 'This person is not a member of this family', zh: '此人不是该家庭的成员' },
 }
 
 export const smartHomeRoutes: RouteTable = {
@@ -15,7 +15,7 @@ export const smartHomeRoutes: RouteTable = {
     const household = readable(ctx, body.householdId)
     if (isReply(household)) return household
     // A member's view: only for a member of the same household as the caller.
-    if (body.equipmentSchoolId && !sharesHousehold(ctx.store, ctx.user.id, body.equipmentSchoolId, household.id)) return fail(FORBIDDEN, texts.notMember)
+    if (body.equipmentSchoolId && !sharesHousehold(ctx.store.households, ctx.user.id, body.equipmentSchoolId, household.id)) return fail(FORBIDDEN, texts.notMember)
     const { equipment } = ctx.store
     const roomList = household.rooms.map((room) => ({
       roomId: room.id,

@@ -3,7 +3,7 @@
 import { findRoom } from '../data/households.ts'
 import { CODE, fail, ok, route } from '../rest.ts'
 import type { RouteTable } from '../rest.ts'
-import { administered, iconCode, id, isReply, optional, pageOf, pageSize, readable, roomName, texts } from './household.ts'
+import { HOUSEHOLD_LIMITS, LIMIT_CODE, administered, iconCode, id, isReply, optional, pageOf, pageSize, readable, roomName, texts } from './household.ts'
 
 const englishName = optional(roomName, true)
 
@@ -24,6 +24,7 @@ export const spaceroomRoutes: RouteTable = {
   'oversea-spaceroom/add': route({ householdOperationId: id, roomName, roomEnglishName: englishName, iconCode }, (ctx, body) => {
     const h = administered(ctx, body.householdOperationId)
     if (isReply(h)) return h
+    if (h.rooms.length >= HOUSEHOLD_LIMITS.roomsPerHousehold) return fail(LIMIT_CODE.tooManyRooms, texts.tooManyRooms)
     const room = ctx.store.households.addRoom(h, { name: body.roomName, englishName: body.roomEnglishName ?? body.roomName, iconCode: body.iconCode })
     return ok(room.id)
   }),

@@ -1,5 +1,5 @@
 // oversea-user: the logged-in user's information, logout, nickname and avatar.
-import { CODE, displayName, fail, ok, route, text } from '../rest.ts'
+import { CODE, fail, ok, plainText, route, text } from '../rest.ts'
 import type { RouteTable } from '../rest.ts'
 
 export const userRoutes: RouteTable = {
@@ -17,7 +17,7 @@ export const userRoutes: RouteTable = {
     return ok()
   }),
 
-  'oversea-user/editNickname': route({ nickname: displayName(50) }, (ctx, body) => {
+  'oversea-user/editNickname': route({ nickname: plainText({ max: 50, trim: true }) }, (ctx, body) => {
     ctx.user.nickname = body.nickname
     return ok()
   }),

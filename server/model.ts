@@ -1,0 +1,33 @@
+// Records shared by the store and its data modules: accounts, uploaded images and the request
+// log. A module of its own, so that the data modules need not import the store.
+
+/** An unread count as the server reports it: a number, a text of digits, or left out (null). */
+export type UnreadCount = number | string | null
+
+export interface User {
+  id: number
+  /** The address as it was registered. */
+  mail: string
+  nickname: string
+  /** Stored image path ("/image/avatar/…") or the empty text. */
+  avatar: string
+  passwordHash: string
+  roles: string[]
+  permissions: string[]
+  unread: { health: UnreadCount; zhijia: UnreadCount }
+}
+
+export interface Upload {
+  owner: number
+  contentType: string
+  bytes: Buffer
+}
+
+export interface LoggedRequest {
+  path: string
+  /** Whether the call carried a `token` header; never its value. */
+  token: boolean
+  lang: string | null
+  body: unknown
+  code?: number
+}
