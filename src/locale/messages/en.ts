@@ -131,6 +131,7 @@ export const en = {
       subTitle: 'A verification code has been sent, pleasecheck your email for instructions to reset yourpassword. It is probably in your spam folder',
       resend: 'Resend after',
       seconds: 'seconds',
+      successMsg: 'Password changed successfully',
     },
     createPassword: {
       titleRegister: 'Create a Free Account',
