@@ -107,7 +107,7 @@ const absent = (value: unknown) => value === undefined || value === null
  * The reply's code: `errorCode` when present and not 0, else `code`; an absent code or 0 is 200.
  * A code that is present and not a number is NaN, a failure like any code but 200.
  */
-function resultCode(body: ApiResponse): number {
+export function resultCode(body: ApiResponse): number {
   const asNumber = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) ? Number(value) : Number.NaN)
   if (!absent(body.errorCode)) {
     const errorCode = asNumber(body.errorCode)

@@ -59,7 +59,7 @@ describe('reset screen, code step', () => {
     expect(document.activeElement).toBe(box(w, 1).element)
     await type(w, 1, '2')
     expect(document.activeElement).toBe(box(w, 2).element)
-    await box(w, 1).element.focus()
+    box(w, 1).element.focus()
     await type(w, 1, '')
     expect(document.activeElement).toBe(box(w, 1).element)
     await box(w, 1).trigger('keydown', { key: 'Backspace' })
