@@ -63,7 +63,7 @@ test('the region picked under English reads in Chinese after the language change
   await settings.getByTestId('setup-area').click()
   const area = screen(page, 'pages/mine/setUp/selectArea')
   await area.getByTestId('area-row-CN').click()
-  await expect(area.getByTestId('modal-content')).toHaveText('Switch region to the China')
+  await expect(area.getByTestId('modal-content')).toHaveText('Switch the region to China')
   await area.getByTestId('modal-confirm').click()
   await area.getByTestId('nav-back').click()
   await expect(settings.getByTestId('setup-area-text')).toHaveText('China')

@@ -69,7 +69,7 @@ test('changes the nickname, asking about the unsaved change on the phone’s bac
   // The phone's back is held while the text differs from the saved nickname.
   await page.evaluate(() => history.back())
   const dialog = nickname.locator('[role=dialog]')
-  await expect(dialog).toContainText('Do you want to save themodifications')
+  await expect(dialog).toContainText('Do you want to save the modifications')
   await expect(nickname).toBeVisible()
   // A second back closes the question only: the screen and the typed text stay.
   await page.evaluate(() => history.back())
@@ -228,8 +228,8 @@ test('switches the region and shows it on the settings screen', async ({ page, s
   const area = screen(page, 'pages/mine/setUp/selectArea')
   await expect(area.locator('[data-test=area-row-US] [data-test=area-check]')).toBeVisible()
   await area.locator('[data-test=area-row-CN]').click()
-  await expect(area.locator('[data-test=modal-title]')).toHaveText('Switch locale')
-  await expect(area.locator('[data-test=modal-content]')).toHaveText('Switch region to the China')
+  await expect(area.locator('[data-test=modal-title]')).toHaveText('Switch Region')
+  await expect(area.locator('[data-test=modal-content]')).toHaveText('Switch the region to China')
   await expect(area.locator('[data-test=modal-cancel]')).toHaveText('Cancellation')
   await area.locator('button[data-test=modal-confirm]').click()
   await expect(area.locator('[data-test=area-row-CN] [data-test=area-check]')).toBeVisible()

@@ -210,7 +210,7 @@ describe('reset screen, resend', () => {
     link.click()
     link.click()
     await flushPromises()
-    expect(modal.loading).toHaveBeenCalledWith('load...')
+    expect(modal.loading).toHaveBeenCalledWith('Loading...')
     expect(api.sendChangePwdMail).toHaveBeenCalledTimes(1)
     expect(api.sendChangePwdMail).toHaveBeenCalledWith({ mail: MAIL })
     expect(modal.closeLoading).toHaveBeenCalled()
