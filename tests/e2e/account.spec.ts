@@ -196,7 +196,8 @@ test('a forgotten password is reset with the mailed four-digit code, then the ne
   // The refused code again: it is not sent a second time.
   await page.keyboard.type(wrong[3]!)
   await expect(part(reset, 'code-3')).toHaveValue(wrong[3]!)
-  await page.keyboard.press('Backspace')
+  // A tap on a full box selects its digit, so that the next one replaces it.
+  await part(reset, 'code-3').click()
   await page.keyboard.type(code[3]!)
   await expect(reset.getByText('Create password')).toBeVisible()
   await expect(part(reset, 'account')).toContainText(DEMO.mail)

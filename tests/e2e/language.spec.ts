@@ -33,7 +33,7 @@ test('switching to Simplified Chinese asks, restarts, and shows every text in Ch
   await language.getByTestId('lang-row-zh-Hans').click()
   await expect(language.getByTestId('modal-title')).toHaveText('Language Switching')
   await expect(language.getByTestId('modal-content')).toHaveText('Switch the language to 简体中文')
-  await expect(language.getByTestId('modal-cancel')).toHaveText('Cancellation')
+  await expect(language.getByTestId('modal-cancel')).toHaveText('Cancel')
   await language.getByTestId('modal-confirm').click()
 
   // The app starts again at the monitor tab, now in Chinese.

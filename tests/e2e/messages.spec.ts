@@ -484,7 +484,7 @@ test('health reminders page by 10 with kind icons, result items and the red verd
   await expect(cards.nth(1).getByTestId('reminder-name')).toHaveText('')
   await expect(cards.nth(2).getByTestId('reminder-icon')).toHaveCount(0)
   await expect(cards.nth(2).getByTestId('reminder-verdict')).toHaveCount(0)
-  await expect(cards.nth(0).getByTestId('reminder-time')).toHaveText('Monitoring time：2027-01-01 08:59:00')
+  await expect(cards.nth(0).getByTestId('reminder-time')).toHaveText('Monitoring time: 2027-01-01 08:59:00')
 
   await reachBottom(list)
   await expect(cards).toHaveCount(20)
