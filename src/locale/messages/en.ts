@@ -280,7 +280,7 @@ export const en = {
       msgModifyNumber: 'You are not the household administrator and do not have permission to modify the house number',
       enterFamilyName: 'Enter Family Name',
       successfullycreatedFamily: 'Successfully created a family',
-      completeInformation: 'Not yet complete family <br /> information',
+      completeInformation: 'The family information <br /> is not complete yet',
       notCurrentlyNeeded: 'Not currently needed',
       gonow: 'Go now',
       newFamilyName: 'New Family Name',
