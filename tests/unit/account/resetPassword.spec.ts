@@ -161,6 +161,23 @@ describe('reset screen, refused codes', () => {
     expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(['1234', '1235', '1234'])
   })
 
+  it('keeps no refusal that arrives after a new code was mailed', async () => {
+    vi.useFakeTimers()
+    let refuse: (err: unknown) => void = () => {}
+    api.checkChangePwdCode.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
+    const w = open()
+    await vi.advanceTimersByTimeAsync(90_000)
+    await fill(w, '1234')
+    await w.get('[data-test=resend]').trigger('click')
+    await flushPromises()
+    refuse(new RequestFailure('wrong', 1004))
+    await flushPromises()
+    api.checkChangePwdCode.mockRejectedValue(new RequestFailure('wrong', 1004))
+    await type(w, 3, '5')
+    await type(w, 3, '4')
+    expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(['1234', '1235', '1234'])
+  })
+
   it('asks the request function to show nothing for a reply once the boxes hold another code', async () => {
     const w = open()
     await fill(w, '1239')
