@@ -1,6 +1,6 @@
 // The account calls of the group oversea-auth; none carries the token.
 import { sendRequest } from '@/utils/request'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiResponse, RequestOptions } from '@/utils/request'
 
 const BASE = '/iam-rest-api/api/v1/oversea-auth'
 const noToken = { isToken: false }
@@ -48,8 +48,9 @@ export function sendChangePwdMail(data: MailBody): Promise<ApiResponse> {
   return sendRequest({ url: `${BASE}/sendMail4ChangePwd`, method: 'post', headers: noToken, data })
 }
 
-export function checkChangePwdCode(data: ResetCodeBody): Promise<ApiResponse> {
-  return sendRequest({ url: `${BASE}/checkCode4ChangePwd`, method: 'post', headers: noToken, data })
+/** `stillWanted` false when the reply comes: the code is no longer the one in question, so a refusal shows nothing. */
+export function checkChangePwdCode(data: ResetCodeBody, options: Pick<RequestOptions, 'stillWanted'> = {}): Promise<ApiResponse> {
+  return sendRequest({ url: `${BASE}/checkCode4ChangePwd`, method: 'post', headers: noToken, data, ...options })
 }
 
 export function changePassword(data: ChangePasswordBody): Promise<ApiResponse> {

@@ -204,9 +204,3 @@ export function deleteRoom(householdOperationId: Id, id: Id): Promise<ApiRespons
 export function getRoomDetail(householdOperationId: Id, id: Id): Promise<ApiResponse<RoomDetail>> {
   return post(`${ROOM}/detail`, { householdOperationId, id })
 }
-
-/** A reply's code is 200 (absent or 0 counts as 200, as the request function reads it). */
-export function isOk(reply: ApiResponse | undefined): boolean {
-  const code = reply?.code ?? reply?.errorCode
-  return code === undefined || code === null || Number(code) === 200 || Number(code) === 0
-}

@@ -16,11 +16,11 @@ type Row = [code: string, english: string, chinese: string]
 const groups: { english: string; chinese: string; rows: Row[] }[] = [
   { english: 'Outdoor Mobility', chinese: '户外移动', rows: [['code1', 'Outdoor Mobility', '户外移动']] },
   {
-    english: 'A Living Room',
+    english: 'Living Room',
     chinese: '客厅',
     rows: [
-      ['code2', 'A Living Room', '客厅'],
-      ['code3', 'Restaurant', '餐厅'],
+      ['code2', 'Living Room', '客厅'],
+      ['code3', 'Dining Room', '餐厅'],
       ['code4', 'Kitchen', '厨房'],
     ],
   },
@@ -38,7 +38,7 @@ const groups: { english: string; chinese: string; rows: Row[] }[] = [
     english: 'Personalized Room',
     chinese: '个性房间',
     rows: [
-      ['code8', 'PARENTS"ROOM', '父母房'],
+      ['code8', "Parents' Room", '父母房'],
       ['code9', "Children's Room", '儿童房'],
       ['code10', "Boy's Room", '男孩房'],
       ['code11', "Girl's Room", '女孩房'],

@@ -36,12 +36,12 @@ export function liveTexts() {
     /** The result dialog; only its Chinese content differs between the screens. */
     result: (zhContent = '测量结束，现在查看测量结果') => ({
       title: prompt,
-      content: pickText('This measurement has ended.Check thetest results now!', zhContent),
+      content: pickText('This measurement has ended. Check the test results now!', zhContent),
       cancelText: retest,
       confirmText: pickText('OK', '好的'),
     }),
     disconnected: {
-      content: pickText('Device connection interrupted,please reconnect', '设备连接中断，请重新连接'),
+      content: pickText('Device connection interrupted, please reconnect', '设备连接中断，请重新连接'),
       confirmText: pickText('Reconnect', '重新连接'),
     },
   }

@@ -136,6 +136,11 @@ export function pickText(en: string, zh: string): string {
   return isEn() ? en : zh
 }
 
+/** `text` as the label of a value that follows it: "Name: " in English, "姓名：" in Chinese. */
+export function label(text: string): string {
+  return isEn() ? `${text}: ` : `${text}：`
+}
+
 /** The text of `key` under the current locale; reactive, so it follows the locale in a computed. */
 export function t(key: MessageKey): string {
   return i18n.global.t(key)
@@ -152,9 +157,10 @@ export function resolveTitle(text: string | undefined): string {
   return key !== undefined && isMessageKey(key) ? t(key) : text
 }
 
-/** Installs the translation with its global `$t` and puts Vant's own texts in the same language. */
+/** Installs the translation with its global `$t` and `$label` and puts Vant's own texts in the same language. */
 export function installI18n(app: App): void {
   app.use(i18n)
+  app.config.globalProperties.$label = label
   applyVantLocale(currentLocale())
 }
 
@@ -162,5 +168,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     /** The text of `key` under the current locale. */
     $t: (key: MessageKey) => string
+    /** `text` followed by the label separator of the current language (see `label`). */
+    $label: (text: string) => string
   }
 }

@@ -114,8 +114,12 @@ export function createNavigator(options: NavigatorOptions) {
       return true
     })
   }
-  /** Paths of pushes under way: a second push of one of them (a double tap) is ignored. */
-  const pendingPushes = new Set<string>()
+  /**
+   * The screens (by id; 0 for none) with a push under way. One tap opens one screen: a further
+   * push from the same screen while its push is still loading is ignored, whether it asks for
+   * the same route (a double tap) or another one (two buttons tapped at once).
+   */
+  const pushingFrom = new Set<number>()
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
 
@@ -181,16 +185,16 @@ export function createNavigator(options: NavigatorOptions) {
     top,
 
     async navigateTo(url: string): Promise<boolean> {
-      const { path } = parseUrl(url)
-      if (pendingPushes.has(path)) return false
-      pendingPushes.add(path)
+      const from = top()?.id ?? 0
+      if (pushingFrom.has(from)) return false
+      pushingFrom.add(from)
       try {
         return await inOrder(makeEntry(url, false), (entry) => {
           hideTop()
           state.stack.push(entry)
         })
       } finally {
-        pendingPushes.delete(path)
+        pushingFrom.delete(from)
       }
     },
 

@@ -19,7 +19,7 @@ export interface ToastObject {
 }
 
 // The locale at app start; a language change restarts the app.
-const determineText = isEn() ? 'Determine' : '确定'
+const determineText = isEn() ? 'Confirm' : '确定'
 
 export const modal = {
   msg(text: string): void {

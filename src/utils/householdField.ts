@@ -2,7 +2,8 @@
 // and back, 2000 ms after a save from the button or 500 ms after one from the pop-up.
 import { ref } from 'vue'
 import type { SaveSource } from '@/components/field-editor.vue'
-import { isOk, updateHousehold } from '@/api/household'
+import { updateHousehold } from '@/api/household'
+import { isOk } from '@/utils/reply'
 import type { HouseholdUpdate } from '@/api/household'
 import { events } from '@/platform/events'
 import { onLoad } from '@/platform/page'

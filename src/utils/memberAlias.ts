@@ -1,7 +1,8 @@
 // Alias editing of a household member, shared by the member list and the member page: the small
 // menu under the name, the name pop-up, the alias pop-up with its 30-character limit, and the save.
 import { reactive, toRef, watch } from 'vue'
-import { isOk, setMemberAlias } from '@/api/household'
+import { setMemberAlias } from '@/api/household'
+import { isOk } from '@/utils/reply'
 import type { HouseholdMember } from '@/api/household'
 import { t } from '@/locale'
 import { events } from '@/platform/events'

@@ -157,7 +157,7 @@ export const alarmStateFilters: readonly {
   button: { en: string; zh: string }
   label: { en: string; zh: string }
 }[] = [
-  { value: 'Whole', button: { en: 'Whole', zh: '全部' }, label: { en: 'Processing Status', zh: '处理状态' } },
+  { value: 'Whole', button: { en: 'All', zh: '全部' }, label: { en: 'Processing Status', zh: '处理状态' } },
   { value: 'Processed', button: { en: 'Processed', zh: '已处理' }, label: { en: 'Processed', zh: '已处理' } },
   { value: 'Pending', button: { en: 'Pending', zh: '待处理' }, label: { en: 'Pending', zh: '待处理' } },
 ]
@@ -173,14 +173,14 @@ export const handlingPresets: readonly { value: string; button: { en: string; zh
   {
     value: 'Alarm',
     button: { en: 'Alarm', zh: '告警' },
-    note: { en: 'Real alarm, go to the scene to confirm and handle', zh: '真实告警，已安排人员到现场查看处理。' },
+    note: { en: 'Real alarm, staff have been sent to the scene to check and handle it', zh: '真实告警，已安排人员到现场查看处理。' },
   },
   {
     value: 'Fault',
     button: { en: 'Fault', zh: '故障' },
     note: { en: 'Equipment malfunction, go to the site for confirmation and handling', zh: '设备故障，到现场确认处理' },
   },
-  { value: 'False alarm', button: { en: 'False alarm', zh: '误报' }, note: { en: 'Detect false positives, got it', zh: '误报，已知道' } },
+  { value: 'False alarm', button: { en: 'False alarm', zh: '误报' }, note: { en: 'False alarm, noted', zh: '误报，已知道' } },
   { value: 'Test', button: { en: 'Test', zh: '测试' }, note: { en: 'Test Status', zh: '测试状态' } },
 ]
 

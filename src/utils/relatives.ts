@@ -52,8 +52,8 @@ export interface Option {
 }
 
 export const informantOptions: readonly Option[] = [
-  { value: '1', en: 'Correct', zh: '是' },
-  { value: '0', en: 'Deny', zh: '否' },
+  { value: '1', en: 'Yes', zh: '是' },
+  { value: '0', en: 'No', zh: '否' },
 ]
 
 /** In the order their codes are joined: "2" phone call, then "1" text message. */

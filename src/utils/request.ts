@@ -21,6 +21,12 @@ export interface RequestOptions {
   baseUrl?: string
   /** A 401 rejects without the expired-login dialog or a toast (the logout's own call). */
   quietExpiry?: boolean
+  /**
+   * Asked when the reply (or the failure) arrives: false means that the caller has moved on, so
+   * its failure shows no toast; the promise settles as it would otherwise. An expired login
+   * still opens its dialog, as it concerns the whole app.
+   */
+  stillWanted?: () => boolean
 }
 
 export interface ApiResponse<T = unknown> {
@@ -101,7 +107,7 @@ const absent = (value: unknown) => value === undefined || value === null
  * The reply's code: `errorCode` when present and not 0, else `code`; an absent code or 0 is 200.
  * A code that is present and not a number is NaN, a failure like any code but 200.
  */
-function resultCode(body: ApiResponse): number {
+export function resultCode(body: ApiResponse): number {
   const asNumber = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) ? Number(value) : Number.NaN)
   if (!absent(body.errorCode)) {
     const errorCode = asNumber(body.errorCode)
@@ -122,7 +128,10 @@ function resultMessage(code: number, body: ApiResponse): string {
 export function networkErrorText(error: string): string {
   if (error === 'Network Error') return pickText('Could not reach the server', '后端接口连接异常')
   if (error.includes('statusCode:-1')) return localeAtLoad === 'en' ? 'The network is unavailable' : '网络不可用，请检查网络时'
-  if (error.includes('Request failed with status code')) return `系统接口${error.slice(-3)}异常`
+  if (error.includes('Request failed with status code')) {
+    const status = error.slice(-3)
+    return pickText(`The server had a problem (${status})`, `系统接口${status}异常`)
+  }
   if (error === UNREADABLE_REPLY) return pickText('The server sent a reply that could not be read', '后端接口返回的内容无法读取')
   return error
 }
@@ -139,6 +148,10 @@ function openSessionExpiredDialog(): void {
     sessionExpiredShowing = false
     if (confirm) void navigator.reLaunch('/pages/login/index')
   })
+}
+
+function wanted(options: RequestOptions): boolean {
+  return options.stillWanted?.() ?? true
 }
 
 export async function sendRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
@@ -163,31 +176,34 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
     body = reply.body as ApiResponse<T>
   } catch (err) {
     const text = networkErrorText(err instanceof Error ? err.message : String(err))
-    if (text) showPlainToast(text)
+    if (text && wanted(options)) showPlainToast(text)
     throw err instanceof Error ? err : new RequestFailure(String(err))
   }
 
   const code = resultCode(body)
   const message = resultMessage(code, body)
   if (code === 200) return body
-  if (code === 500) {
-    showPlainToast(message)
-    throw new RequestFailure('500', 500, body)
-  }
   if (code === 401) {
-    // Only when the refused token is still the stored one: a late reply to a call sent before a
-    // new login must not end the new session's notice socket.
-    if (readStoredToken() === token) events.emit(SESSION_EXPIRED)
+    // A late reply to a call sent before a new login speaks for a session that has already
+    // been replaced: it neither ends the new session's notice socket nor asks for a login.
+    if (readStoredToken() !== token) throw new RequestFailure(SESSION_EXPIRED_TEXT, 401, body)
+    events.emit(SESSION_EXPIRED)
     if (options.quietExpiry) throw new RequestFailure(SESSION_EXPIRED_TEXT, 401, body)
+  }
+  const failure = code === 500 ? new RequestFailure('500', 500, body) : new RequestFailure(message, Number.isNaN(code) ? undefined : code, body)
+  if (code === 500) {
+    if (wanted(options)) showPlainToast(message)
+    throw failure
   }
   if (sessionExpiredShowing) {
     // One dialog speaks for every request that fails while it is open.
-    throw new RequestFailure(message, Number.isNaN(code) ? undefined : code, body)
+    throw failure
   }
   if (code === 401) {
+    // The login has ended for the whole app, whoever asked.
     openSessionExpiredDialog()
     throw new RequestFailure(SESSION_EXPIRED_TEXT, 401, body)
   }
-  showPlainToast(message)
-  throw new RequestFailure(message, Number.isNaN(code) ? undefined : code, body)
+  if (wanted(options)) showPlainToast(message)
+  throw failure
 }

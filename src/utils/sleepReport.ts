@@ -69,7 +69,7 @@ export function sleepChartGeometry(segments: SleepSegment[] | null | undefined):
 /** The two lines of a tapped bar's tooltip. */
 export function segmentTooltip(segment: SleepSegment, en: boolean): [string, string] {
   const type = Number(segment.type)
-  const names = en ? ['Sober ', 'Light sleep ', 'Deep sleep '] : ['清醒 ', '浅睡 ', '深睡 ']
+  const names = en ? ['Awake ', 'Light sleep ', 'Deep sleep '] : ['清醒 ', '浅睡 ', '深睡 ']
   const length = hours(Number(segment.endTime4timestamp) - Number(segment.startTime4timestamp))
   const first = `${names[type - 1] ?? ''}${length}${en ? ' h' : ' 小时'}`
   return [first, `${String(segment.startTime ?? '').slice(10, 16)}-${String(segment.endTime ?? '').slice(10, 16)}`]

@@ -7,6 +7,7 @@
 // server closes with "policy violation" (1008: the session has ended), and when a REST call is
 // answered with an expired login.
 import { appConfig } from '@/config/appConfig'
+import { pickText } from '@/locale'
 import { SESSION_EXPIRED, events } from '@/platform/events'
 import { connectSocket } from '@/platform/socket'
 import type { SocketTask } from '@/platform/socket'
@@ -62,6 +63,11 @@ export function openMessageSocket(): void {
   connect()
 }
 
+/** The toast of a connect request that the platform refused. */
+export function connectFailedText(): string {
+  return pickText('Could not connect to the notice service', 'websoket连接失败')
+}
+
 function connect(): void {
   const token = readStoredToken()
   if (!token) {
@@ -77,7 +83,7 @@ function connect(): void {
     task = connectSocket(url)
   } catch {
     clearHeartbeat()
-    toast({ title: 'websoket连接失败', icon: 'error', duration: 2000 })
+    toast({ title: connectFailedText(), icon: 'error', duration: 2000 })
     retryLater()
     return
   }

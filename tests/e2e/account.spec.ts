@@ -176,21 +176,34 @@ test('a forgotten password is reset with the mailed four-digit code, then the ne
   expect(code).toMatch(/^\d{4}$/)
 
   // A wrong code: the server's message, the digits stay, the code step stays.
-  const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0')
+  const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10)
   await page.keyboard.type(wrong)
   await expect(toast(page, 'The verification code is wrong or has expired')).toBeVisible()
   for (const [i, digit] of [...wrong].entries()) await expect(part(reset, `code-${i}`)).toHaveValue(digit)
   await expect(part(reset, 'password')).toHaveCount(0)
 
-  // Clearing the boxes and typing the mailed code; the focus walks from box to box.
-  for (const i of [3, 2, 1, 0]) await part(reset, `code-${i}`).fill('')
-  await part(reset, 'code-0').focus()
-  await page.keyboard.type(code)
+  // Correcting: a deletion keeps the focus in its box, Backspace in an empty box steps back,
+  // and typing walks forward again over a box that holds a digit.
+  await part(reset, 'code-3').click()
+  await page.keyboard.press('Backspace')
+  await expect(part(reset, 'code-3')).toHaveValue('')
+  await expect(part(reset, 'code-3')).toBeFocused()
+  await page.keyboard.press('Backspace')
+  await expect(part(reset, 'code-2')).toBeFocused()
+  await expect(part(reset, 'code-2')).toHaveValue(code[2]!)
+  await page.keyboard.type(code[2]!)
+  await expect(part(reset, 'code-3')).toBeFocused()
+  // The refused code again: it is not sent a second time.
+  await page.keyboard.type(wrong[3]!)
+  await expect(part(reset, 'code-3')).toHaveValue(wrong[3]!)
+  // A tap on a full box selects its digit, so that the next one replaces it.
+  await part(reset, 'code-3').click()
+  await page.keyboard.type(code[3]!)
   await expect(reset.getByText('Create password')).toBeVisible()
   await expect(part(reset, 'account')).toContainText(DEMO.mail)
   await part(reset, 'password').fill('Fresh456')
   await part(reset, 'finish').click()
-  await expect(toast(page, 'Created successfully')).toBeVisible()
+  await expect(toast(page, 'Password changed successfully')).toBeVisible()
 
   const again = screen(page, 'pages/login/login').last()
   await expect(again).toBeVisible()

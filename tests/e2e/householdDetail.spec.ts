@@ -157,7 +157,7 @@ test('a room made from Room Management shows in the detail’s count', async ({ 
   const rooms = screen(page, 'room/roomManagement')
   await expect(rooms.locator('[data-test=room-tile]')).toHaveCount(3)
   await rooms.locator('[data-test=room-add]').click()
-  await screen(page, 'room/addRoom').locator('[data-test=recommended-tile]', { hasText: 'Restaurant' }).click()
+  await screen(page, 'room/addRoom').locator('[data-test=recommended-tile]', { hasText: 'Dining Room' }).click()
   await screen(page, 'room/roomSettings').locator('[data-test=room-save]').click()
   await page.clock.runFor(2000)
   await expect(rooms.locator('[data-test=room-tile]')).toHaveCount(4)

@@ -33,7 +33,7 @@ test('switching to Simplified Chinese asks, restarts, and shows every text in Ch
   await language.getByTestId('lang-row-zh-Hans').click()
   await expect(language.getByTestId('modal-title')).toHaveText('Language Switching')
   await expect(language.getByTestId('modal-content')).toHaveText('Switch the language to 简体中文')
-  await expect(language.getByTestId('modal-cancel')).toHaveText('Cancellation')
+  await expect(language.getByTestId('modal-cancel')).toHaveText('Cancel')
   await language.getByTestId('modal-confirm').click()
 
   // The app starts again at the monitor tab, now in Chinese.
@@ -63,7 +63,7 @@ test('the region picked under English reads in Chinese after the language change
   await settings.getByTestId('setup-area').click()
   const area = screen(page, 'pages/mine/setUp/selectArea')
   await area.getByTestId('area-row-CN').click()
-  await expect(area.getByTestId('modal-content')).toHaveText('Switch region to the China')
+  await expect(area.getByTestId('modal-content')).toHaveText('Switch the region to China')
   await area.getByTestId('modal-confirm').click()
   await area.getByTestId('nav-back').click()
   await expect(settings.getByTestId('setup-area-text')).toHaveText('China')

@@ -157,7 +157,7 @@ test('the administrator invites from the detail, hears joins, gives an alias and
   // An alias for the newcomer: the pop-up starts on the user name, cut at 30 characters.
   await rows.nth(2).locator('[data-test=member-edit]').click()
   const aliasPop = list.locator('[data-test=alias-pop]')
-  await expect(aliasPop.locator('[data-test=alias-pop-name]')).toHaveText('name：kai')
+  await expect(aliasPop.locator('[data-test=alias-pop-name]')).toHaveText('name: kai')
   const input = aliasPop.locator('[data-test=alias-input]')
   await expect(input).toHaveValue('kai')
   await input.fill('k'.repeat(31))
@@ -184,7 +184,7 @@ test('the administrator invites from the detail, hears joins, gives an alias and
   await expect(menu).toHaveCount(0)
   await rows.nth(2).locator('[data-test=member-edit]').click()
   await menu.locator('[data-test=alias-view-name]').click()
-  await expect(list.locator('[data-test=name-pop-name]')).toHaveText('name：kai')
+  await expect(list.locator('[data-test=name-pop-name]')).toHaveText('name: kai')
   await list.locator('[data-test=name-pop-ok]').click()
 
   // The administrator's row never slides; a member's opens, and Remove on a slow server goes once.

@@ -69,7 +69,7 @@ test('changes the nickname, asking about the unsaved change on the phone’s bac
   // The phone's back is held while the text differs from the saved nickname.
   await page.evaluate(() => history.back())
   const dialog = nickname.locator('[role=dialog]')
-  await expect(dialog).toContainText('Do you want to save themodifications')
+  await expect(dialog).toContainText('Do you want to save the modifications')
   await expect(nickname).toBeVisible()
   // A second back closes the question only: the screen and the typed text stay.
   await page.evaluate(() => history.back())
@@ -228,9 +228,9 @@ test('switches the region and shows it on the settings screen', async ({ page, s
   const area = screen(page, 'pages/mine/setUp/selectArea')
   await expect(area.locator('[data-test=area-row-US] [data-test=area-check]')).toBeVisible()
   await area.locator('[data-test=area-row-CN]').click()
-  await expect(area.locator('[data-test=modal-title]')).toHaveText('Switch locale')
-  await expect(area.locator('[data-test=modal-content]')).toHaveText('Switch region to the China')
-  await expect(area.locator('[data-test=modal-cancel]')).toHaveText('Cancellation')
+  await expect(area.locator('[data-test=modal-title]')).toHaveText('Switch Region')
+  await expect(area.locator('[data-test=modal-content]')).toHaveText('Switch the region to China')
+  await expect(area.locator('[data-test=modal-cancel]')).toHaveText('Cancel')
   await area.locator('button[data-test=modal-confirm]').click()
   await expect(area.locator('[data-test=area-row-CN] [data-test=area-check]')).toBeVisible()
   await expect(area.locator('[data-test=area-row-US] [data-test=area-check]')).toHaveCount(0)
@@ -246,7 +246,7 @@ test('logs out from the settings to the landing screen for good', async ({ page,
   await settings.locator('[data-test=setup-logout]').click()
   await expect(settings.locator('[data-test=modal-content]')).toHaveText('Are you sure you want to exit?')
   await expect(settings.locator('[data-test=modal-title]')).toHaveCount(0)
-  await expect(settings.locator('[data-test=modal-cancel]')).toHaveText('Cancellation')
+  await expect(settings.locator('[data-test=modal-cancel]')).toHaveText('Cancel')
 
   await settings.locator('[data-test=modal-cancel]').click()
   await expect(settings.locator('[data-test=modal-content]')).toHaveCount(0)

@@ -198,13 +198,13 @@ test.describe('Wi-Fi provisioning', () => {
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('legacy-secret')
   })
 
-  test('02, retry, 02: "Connect failed" each time, status "0" each time, the dialog stays', async ({ page, standIn }) => {
+  test('02, retry, 02: "Connection failed" each time, status "0" each time, the dialog stays', async ({ page, standIn }) => {
     const journey = await openSetting(page, standIn, BUTTON, 'bind-network')
     const dialog = await openWifiDialog(page, journey, 'Home')
     for (let round = 1; round <= 2; round++) {
       await provision(page, journey, dialog, round)
       await journey.sim.send('prov-button', SERVICE, F301, '02')
-      await expect(toast(page, 'Connect failed')).toBeVisible()
+      await expect(toast(page, 'Connection failed')).toBeVisible()
       expect(JSON.parse((await stored(page, `wifiConfigResult:${BUTTON}`)) ?? 'null')).toMatchObject({ status: '0', imei: BUTTON, name: 'Home' })
       await page.evaluate((key) => localStorage.removeItem(key), `wifiConfigResult:${BUTTON}`)
       await expect(dialog).toBeVisible()
@@ -213,15 +213,15 @@ test.describe('Wi-Fi provisioning', () => {
     expect(await stored(page, 'wifi')).toBeNull()
   })
 
-  test('no reply: "Connect failed" 20 000 ms after the connection, nothing stored; a 03 at 21 s still succeeds', async ({ page, standIn }) => {
+  test('no reply: "Connection failed" 20 000 ms after the connection, nothing stored; a 03 at 21 s still succeeds', async ({ page, standIn }) => {
     const journey = await openSetting(page, standIn, BUTTON, 'bind-network')
     const dialog = await openWifiDialog(page, journey, 'Home')
     await provision(page, journey, dialog, 1)
     // 5300 ms have passed since the connection.
     await page.clock.runFor(14_699)
-    await expect(toast(page, 'Connect failed')).toHaveCount(0)
+    await expect(toast(page, 'Connection failed')).toHaveCount(0)
     await page.clock.runFor(1)
-    await expect(toast(page, 'Connect failed')).toBeVisible()
+    await expect(toast(page, 'Connection failed')).toBeVisible()
     expect(await stored(page, `wifiConfigResult:${BUTTON}`)).toBeNull()
     await page.clock.runFor(1000)
     await journey.sim.send('prov-button', SERVICE, F301, '03')
@@ -236,13 +236,13 @@ test.describe('Wi-Fi provisioning', () => {
     await provision(page, journey, dialog, 1)
     await sim.send('prov-button', SERVICE, F301, '01')
     await page.clock.runFor(100)
-    await expect(toast(page, 'Connect failed')).toHaveCount(0)
+    await expect(toast(page, 'Connection failed')).toHaveCount(0)
     // The measuring device is connected too and notifies 03 on its own characteristic.
     await sim.send('meter', `0000ffe0${BASE}`, `0000ffe1${BASE}`, '03')
     await page.clock.runFor(100)
     await expect(dialog).toBeVisible()
     await sim.send('prov-button', SERVICE, F301, '02')
-    await expect(toast(page, 'Connect failed')).toBeVisible()
+    await expect(toast(page, 'Connection failed')).toBeVisible()
     expect(JSON.parse((await stored(page, `wifiConfigResult:${BUTTON}`)) ?? 'null')).toMatchObject({ status: '0' })
   })
 
@@ -273,7 +273,7 @@ test.describe('Wi-Fi provisioning', () => {
     { what: 'The notification switch', method: 'startNotifications' },
     { what: 'The first write', method: 'writeValueWithResponse' },
   ]) {
-    test(`${what} fails: no further writes, "Connect failed" at once, nothing stored`, async ({ page, standIn }) => {
+    test(`${what} fails: no further writes, "Connection failed" at once, nothing stored`, async ({ page, standIn }) => {
       const journey = await openSetting(page, standIn, BUTTON, 'bind-network')
       const { sim } = journey
       const dialog = await openWifiDialog(page, journey, 'Home', 'p'.repeat(40))
@@ -290,7 +290,7 @@ test.describe('Wi-Fi provisioning', () => {
         [SERVICE, method === 'startNotifications' ? F301 : F401, method] as const,
       )
       await page.clock.runFor(5300)
-      await expect(toast(page, 'Connect failed')).toBeVisible()
+      await expect(toast(page, 'Connection failed')).toBeVisible()
       await page.clock.runFor(20_000)
       expect(await sim.calls('write')).toEqual([])
       expect(await stored(page, `wifiConfigResult:${BUTTON}`)).toBeNull()
@@ -312,7 +312,7 @@ test.describe('Wi-Fi provisioning', () => {
     expect(await sim.calls('write')).toEqual([])
     expect(await sim.isConnected('prov-button')).toBe(false)
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-    await expect(toast(page, 'Connect failed')).toHaveCount(0)
+    await expect(toast(page, 'Connection failed')).toHaveCount(0)
     await expect(bind.getByTestId('bind-serial')).toBeVisible()
   })
 })

@@ -91,7 +91,7 @@ test('adds a relative, edits it, and removes one by swiping', async ({ page, sta
   await pickRelationship(page, 'niece')
   await expect(form.locator('[data-test=relative-relationship]')).toHaveText('niece')
   await save.click()
-  await expect(toast(page, 'Please select whether to be the police receiver')).toBeVisible()
+  await expect(toast(page, 'Please select whether to be the alarm receiver')).toBeVisible()
   await form.locator('[data-test=relative-informant-1] span').click()
   await save.click()
   await expect(toast(page, 'Select at least one notification method')).toBeVisible()

@@ -64,11 +64,11 @@ test('the sleep day report: swiper of reports, stage chart tooltip, structure, h
   await expect(sleep.getByTestId('sleep-total')).toHaveText(['5.75h', '5.75h'])
   await expect(pages.first().getByTestId('structure-deep')).toContainText('Deep sleep 2.00 h')
   await expect(pages.first().getByTestId('structure-deep')).toContainText('38%')
-  await expect(pages.first().getByTestId('structure-awake')).toContainText('Sober 1 times')
+  await expect(pages.first().getByTestId('structure-awake')).toContainText('Awake 1 times')
 
   // The awake bar's tooltip; a tap outside the chart hides it.
   await pages.first().locator('[data-test=sleep-bar][data-row=awake]').click()
-  await expect(sleep.getByTestId('sleep-tooltip')).toHaveText('Sober 0.25 h 04:00- 04:15')
+  await expect(sleep.getByTestId('sleep-tooltip')).toHaveText('Awake 0.25 h 04:00- 04:15')
   await pages.first().getByTestId('structure-light').click()
   await expect(sleep.getByTestId('sleep-tooltip')).toHaveCount(0)
 
@@ -219,7 +219,7 @@ test('the sensor: current values, today’s curves, history by day, week and mon
   for (let i = 0; i < 3; i++) await page.getByTestId('select-mouth-prev').click()
   await page.locator('[data-test=month-cell][data-month="5"]').click()
   await page.getByTestId('select-mouth-confirm').click()
-  await expect(history.getByTestId('report-empty')).toHaveText('There is currently nohistorical data available')
+  await expect(history.getByTestId('report-empty')).toHaveText('There is currently no historical data available')
   await history.getByTestId('lw-tabs-tab').nth(0).click()
   await expect(history.getByTestId('day-picker')).toHaveText('2026-12-16')
   await expect(history.getByTestId('history-temperature')).toBeVisible()

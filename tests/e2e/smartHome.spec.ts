@@ -217,7 +217,7 @@ test.describe('adding a device', () => {
     const bind = screen(page, BIND)
     await expect(bind.getByTestId('bind-wifi')).toHaveText('')
     await bind.getByTestId('bind-determine').click()
-    await expect(toast(page, 'Please setting the device network')).toBeVisible()
+    await expect(toast(page, 'Please set up the device network')).toBeVisible()
     // Provisioning left a success for this serial: the form shows its network and saves.
     await page.evaluate(() => localStorage.setItem('wifiConfigResult:EB20260002', JSON.stringify({ status: '1', name: 'HomeNet', imei: 'EB20260002' })))
     await bind.getByTestId('bind-room').click()
@@ -250,7 +250,7 @@ test.describe('adding a device', () => {
     await home.getByTestId('home-add').click()
     await home.getByTestId('home-add-device').click()
     await showCode(page, 'GW20260001')
-    await expect(toast(page, 'The device has been bound, please replace it again')).toBeVisible()
+    await expect(toast(page, 'The device has already been bound, please choose another device')).toBeVisible()
     await showCode(page, 'NOT-A-SERIAL')
     await expect(screen(page, 'pages/smartHome/scanCodeResult')).toBeVisible()
     expect((await calls(standIn, 'oversea-equipment/type/detail')).map((r) => r.body)).toEqual([

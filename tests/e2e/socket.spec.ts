@@ -24,7 +24,7 @@ test('after a login the notice socket beats every 3 s, and a join notice refresh
   const dialog = page.locator('.van-dialog')
   await expect(dialog.locator('.van-dialog__header')).toHaveText('Notice')
   await expect(dialog.locator('.van-dialog__message')).toHaveText('Ann joined <b>Home</b>')
-  await expect(dialog.locator('.van-dialog__confirm')).toHaveText('Determine')
+  await expect(dialog.locator('.van-dialog__confirm')).toHaveText('Confirm')
   await expect(dialog.locator('.van-dialog__cancel')).toHaveCount(0)
   await dialog.locator('.van-dialog__confirm').click()
   await expect(dialog).toBeHidden()

@@ -18,6 +18,7 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 const { installI18n } = await import('@/locale')
 const { PAGE_KEY } = await import('@/platform/page')
 const { default: ResetPassword } = await import('@/pages/login/resetPassword.vue')
+const { RequestFailure } = await import('@/utils/request')
 
 const MAIL = 'ann+reset@example.com'
 let wrapper: VueWrapper | null = null
@@ -50,17 +51,34 @@ afterEach(() => {
 })
 
 describe('reset screen, code step', () => {
-  it('walks the focus on every input, a deletion too, and leaves the last box for none', async () => {
+  it('walks the focus forward on a digit, keeps it on a deletion, steps back on Backspace in an empty box, and leaves the last box for none', async () => {
     const w = open()
     await flushPromises()
     expect(document.activeElement).toBe(box(w, 0).element)
     await type(w, 0, '1')
     expect(document.activeElement).toBe(box(w, 1).element)
     await type(w, 1, '2')
+    expect(document.activeElement).toBe(box(w, 2).element)
+    box(w, 1).element.focus()
     await type(w, 1, '')
+    expect(document.activeElement).toBe(box(w, 1).element)
+    await box(w, 1).trigger('keydown', { key: 'Backspace' })
+    await flushPromises()
+    expect(document.activeElement).toBe(box(w, 0).element)
+    expect(box(w, 0).element.value).toBe('1')
+    await type(w, 1, '5')
     expect(document.activeElement).toBe(box(w, 2).element)
     await type(w, 3, '4')
     expect([0, 1, 2, 3].some((i) => document.activeElement === box(w, i).element)).toBe(false)
+  })
+
+  it('selects the digit of a box that gets the focus, so that typing replaces it', async () => {
+    const w = open()
+    await type(w, 0, '7')
+    box(w, 0).element.focus()
+    await flushPromises()
+    const el = box(w, 0).element
+    expect([el.selectionStart, el.selectionEnd]).toEqual([0, 1])
   })
 
   it('keeps a box empty and the focus in place for a non-digit', async () => {
@@ -78,20 +96,20 @@ describe('reset screen, code step', () => {
     await type(w, 2, '3')
     expect(api.checkChangePwdCode).not.toHaveBeenCalled()
     await type(w, 3, '9')
-    expect(api.checkChangePwdCode).toHaveBeenLastCalledWith({ mail: MAIL, code: '1239' })
+    expect(api.checkChangePwdCode).toHaveBeenLastCalledWith({ mail: MAIL, code: '1239' }, expect.anything())
     expect([0, 1, 2, 3].map((i) => box(w, i).element.value).join('')).toBe('1239')
     expect(w.find('[data-test=password]').exists()).toBe(false)
 
     api.checkChangePwdCode.mockResolvedValueOnce({ code: 200 })
     await type(w, 3, '4')
-    expect(api.checkChangePwdCode).toHaveBeenLastCalledWith({ mail: MAIL, code: '1234' })
+    expect(api.checkChangePwdCode).toHaveBeenLastCalledWith({ mail: MAIL, code: '1234' }, expect.anything())
     expect(w.get('[data-test=account]').text()).toContain(MAIL)
 
     await w.get('[data-test=password]').setValue('newpass1')
     await w.get('[data-test=finish]').trigger('click')
     await flushPromises()
     expect(api.changePassword).toHaveBeenCalledWith({ code: '1234', mail: MAIL, password: 'newpass1' })
-    expect(modal.showToast).toHaveBeenCalledWith('Created successfully')
+    expect(modal.showToast).toHaveBeenCalledWith('Password changed successfully')
     expect(tab.navigateTo).toHaveBeenCalledWith('/pages/login/login')
   })
 
@@ -104,6 +122,69 @@ describe('reset screen, code step', () => {
     answer({ code: 200 })
     await flushPromises()
     expect(w.find('[data-test=password]').exists()).toBe(false)
+  })
+})
+
+describe('reset screen, refused codes', () => {
+  const fill = async (w: VueWrapper, code: string) => {
+    for (const [i, d] of [...code].entries()) await type(w, i, d)
+  }
+
+  it('sends a code the server refused only once, telling its answer again; a code that failed on the network is sent again', async () => {
+    api.checkChangePwdCode.mockRejectedValue(new RequestFailure('The verification code is wrong or has expired', 1004))
+    const w = open()
+    await fill(w, '3111')
+    expect(api.checkChangePwdCode).toHaveBeenCalledTimes(1)
+    await type(w, 1, '5')
+    expect(api.checkChangePwdCode).toHaveBeenCalledTimes(2)
+    await type(w, 1, '1')
+    expect(api.checkChangePwdCode).toHaveBeenCalledTimes(2)
+    expect(modal.showToast).toHaveBeenLastCalledWith('The verification code is wrong or has expired')
+
+    api.checkChangePwdCode.mockRejectedValueOnce(new Error('Network Error'))
+    await type(w, 3, '7')
+    await type(w, 3, '1')
+    await type(w, 3, '7')
+    expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(['3111', '3511', '3117', '3117'])
+  })
+
+  it('forgets the refusals once a new code has been mailed', async () => {
+    vi.useFakeTimers()
+    api.checkChangePwdCode.mockRejectedValue(new RequestFailure('wrong', 1004))
+    const w = open()
+    await fill(w, '1234')
+    await vi.advanceTimersByTimeAsync(90_000)
+    await w.get('[data-test=resend]').trigger('click')
+    await flushPromises()
+    await type(w, 3, '5')
+    await type(w, 3, '4')
+    expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(['1234', '1235', '1234'])
+  })
+
+  it('keeps no refusal that arrives after a new code was mailed', async () => {
+    vi.useFakeTimers()
+    let refuse: (err: unknown) => void = () => {}
+    api.checkChangePwdCode.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
+    const w = open()
+    await vi.advanceTimersByTimeAsync(90_000)
+    await fill(w, '1234')
+    await w.get('[data-test=resend]').trigger('click')
+    await flushPromises()
+    refuse(new RequestFailure('wrong', 1004))
+    await flushPromises()
+    api.checkChangePwdCode.mockRejectedValue(new RequestFailure('wrong', 1004))
+    await type(w, 3, '5')
+    await type(w, 3, '4')
+    expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(['1234', '1235', '1234'])
+  })
+
+  it('asks the request function to show nothing for a reply once the boxes hold another code', async () => {
+    const w = open()
+    await fill(w, '1239')
+    const options = api.checkChangePwdCode.mock.calls[0]![1] as { stillWanted: () => boolean }
+    expect(options.stillWanted()).toBe(true)
+    await type(w, 3, '4')
+    expect(options.stillWanted()).toBe(false)
   })
 })
 
@@ -125,7 +206,7 @@ describe('reset screen, a pasted code', () => {
       await box(w, 0).trigger('input')
     }
     await flushPromises()
-    expect(api.checkChangePwdCode).toHaveBeenCalledWith({ mail: MAIL, code: '1234' })
+    expect(api.checkChangePwdCode).toHaveBeenCalledWith({ mail: MAIL, code: '1234' }, expect.anything())
     expect(api.checkChangePwdCode).toHaveBeenCalledTimes(1)
   })
 })
@@ -146,7 +227,7 @@ describe('reset screen, resend', () => {
     link.click()
     link.click()
     await flushPromises()
-    expect(modal.loading).toHaveBeenCalledWith('load...')
+    expect(modal.loading).toHaveBeenCalledWith('Loading...')
     expect(api.sendChangePwdMail).toHaveBeenCalledTimes(1)
     expect(api.sendChangePwdMail).toHaveBeenCalledWith({ mail: MAIL })
     expect(modal.closeLoading).toHaveBeenCalled()

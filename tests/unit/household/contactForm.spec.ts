@@ -129,7 +129,7 @@ describe('household contact form', () => {
     [['name'], 'The phone number cannot be empty'],
     [['name', 'short phone'], 'Please enter the correct phone number'],
     [['name', 'phone'], 'Please select a relationship'],
-    [['name', 'phone', 'relationship'], 'Please select whether to be the police receiver'],
+    [['name', 'phone', 'relationship'], 'Please select whether to be the alarm receiver'],
     [['name', 'phone', 'relationship', 'correct'], 'Select at least one notification method'],
     [['name', 'phone', 'relationship', 'deny'], null],
   ])('checks in order: after %j the toast is %s, and nothing typed is lost', async (steps, toast) => {
@@ -194,8 +194,8 @@ describe('household contact form', () => {
     expect(labels.filter((label) => label === 'nephew')).toHaveLength(2)
     expect([labels[12], labels[14], labels[15]]).toEqual(['nephew', 'brother', 'nephew'])
     expect($('.van-picker-column__item--selected')?.textContent?.trim()).toBe('self')
-    expect($('.van-picker__confirm')?.textContent?.trim()).toBe('Determine')
-    expect($('.van-picker__cancel')?.textContent?.trim()).toBe('Cancellation')
+    expect($('.van-picker__confirm')?.textContent?.trim()).toBe('Confirm')
+    expect($('.van-picker__cancel')?.textContent?.trim()).toBe('Cancel')
     $('.van-picker__cancel')!.click()
     await flushPromises()
     expect(form.get('contact-relationship').text()).toContain('Please Select')
@@ -366,7 +366,7 @@ describe('contact name editor', () => {
   it('leaves Determine inactive on an unchanged name, and back leaves without a pop-up', async () => {
     const editor = openEditor({ from: 'detail', id: '31', name: 'Aunt May' })
     const determine = editor.get('editor-save')
-    expect(determine.text()).toBe('Determine')
+    expect(determine.text()).toBe('Confirm')
     expect(determine.attributes('aria-disabled')).toBe('true')
     await determine.trigger('click')
     expect(plugins.modal.showToast).not.toHaveBeenCalled()

@@ -204,10 +204,10 @@ describe('relative form', () => {
   })
 
   it.each([
-    [1, 'Correct'],
-    ['1', 'Correct'],
-    [0, 'Deny'],
-    ['0', 'Deny'],
+    [1, 'Yes'],
+    ['1', 'Yes'],
+    [0, 'No'],
+    ['0', 'No'],
   ])('a stored receiver flag %j opens as %s', async (stored, shown) => {
     relativesApi.getRelative.mockResolvedValue({ code: 200, data: relative(4, 'Dan', { relativesInformant: stored, notificationMethod: '2,1' }) })
     const screen = await form({ editId: '4' })

@@ -210,7 +210,7 @@ describe('add-room screen and room list', () => {
     const few = openScreen(AddRoom, { hasRoom: JSON.stringify([draft('Kitchen', 'code4')]) })
     await few.wrapper.findAll('[data-test=recommended-tile]').find((tile) => tile.text() === 'Kitchen')!.trigger('click')
     expect(toastTexts(plugins.modal.showToast)).toContain('The room name already exists')
-    expect(few.wrapper.findAll('[data-test=recommended-tile]').map((t) => t.text())).toContain('PARENTS"ROOM')
+    expect(few.wrapper.findAll('[data-test=recommended-tile]').map((t) => t.text())).toContain("Parents' Room")
   })
 
   it('lists the rooms and offers the add tile below 20 rooms only', async () => {

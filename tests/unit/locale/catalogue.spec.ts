@@ -46,7 +46,7 @@ describe('catalogue texts', () => {
     ['title.sxygenManually', 'Manual Input Of Blood Oxygen', '手动输入血氧'],
     ['login.login.verifyEamil', 'Invalid email', '邮箱格式不正确'],
     ['locale.zh-hans', '简体中文', '简体中文'],
-    ['common.btnCancellation', 'Cancellation', '取消'],
+    ['common.btnCancellation', 'Cancel', '取消'],
     ['monitor.pressure.openDevice', 'Please turn on the blood <br />pressure device for measurement', '请开启血压仪设备测量'],
   ])('%s reads %j and %j', (key, english, chinese) => {
     expect(lookup(en, key)).toBe(english)

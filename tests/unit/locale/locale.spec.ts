@@ -102,3 +102,20 @@ describe('$t in templates', () => {
     expect(host.textContent).toBe('保存')
   })
 })
+
+describe('labels before a value', () => {
+  it.each([
+    ['en', 'Name: Ann'],
+    ['zh-Hans', '姓名：Ann'],
+  ])('under %s end in the colon of the language, also through the global $label', async (stored, expected) => {
+    const { installI18n, label, t } = await start(stored)
+    const name = t('mine.family.name')
+    expect(`${label(name)}Ann`).toBe(expected)
+    const host = document.createElement('div')
+    const app = createApp(defineComponent({ render() { return h('p', this.$label(this.$t('mine.family.name')) + 'Ann') } }))
+    app.use({ install: installI18n })
+    app.mount(host)
+    expect(host.textContent).toBe(expected)
+    app.unmount()
+  })
+})

@@ -43,8 +43,8 @@ describe('language screen', () => {
   })
 
   it.each([
-    ['en', 'zh-Hans', ['Language Switching', 'Switch the language to 简体中文', 'Cancellation', 'Determine']],
-    ['en', 'en', ['Language Switching', 'Switch the language to English', 'Cancellation', 'Determine']],
+    ['en', 'zh-Hans', ['Language Switching', 'Switch the language to 简体中文', 'Cancel', 'Confirm']],
+    ['en', 'en', ['Language Switching', 'Switch the language to English', 'Cancel', 'Confirm']],
     ['zh-Hans', 'en', ['语言切换', '将语言切换为 English', '取消', '确定']],
   ] as const)('under %s a tap on the %s row asks with the texts of the locale', async (stored, row, texts) => {
     const wrapper = await openScreen(stored)

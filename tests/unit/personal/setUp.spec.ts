@@ -45,7 +45,7 @@ describe('settings screen', () => {
     expect(wrapper.find('[data-test=modal-title]').exists()).toBe(false)
     expect(wrapper.find('[data-test=modal-icon]').exists()).toBe(false)
     expect(wrapper.get('[data-test=modal-content]').text()).toBe('Are you sure you want to exit?')
-    expect(wrapper.get('[data-test=modal-cancel]').text()).toBe('Cancellation')
+    expect(wrapper.get('[data-test=modal-cancel]').text()).toBe('Cancel')
     await wrapper.get('button[data-test=modal-confirm]').trigger('click')
     await flushPromises()
     expect(store.LogOut).toHaveBeenCalledTimes(1)

@@ -102,7 +102,7 @@ describe('nickname screen', () => {
     await screen.type('')
     await screen.wrapper.get('[data-test=nickname-save]').trigger('click')
     expect(api.updateUserNickname).not.toHaveBeenCalled()
-    expect(plugins.modal.showToast).toHaveBeenCalledWith('NickName cannot be empty')
+    expect(plugins.modal.showToast).toHaveBeenCalledWith('Nickname cannot be empty')
   })
 
   describe('back', () => {
@@ -115,7 +115,7 @@ describe('nickname screen', () => {
       await back(screen)
       await flushPromises()
       expect(plugins.tab.navigateBack).not.toHaveBeenCalled()
-      expect(screen.dialog().text()).toBe('Do you want to save themodifications')
+      expect(screen.dialog().text()).toBe('Do you want to save the modifications')
       expect(screen.wrapper.find('[data-test=modal-title]').exists()).toBe(false)
       expect(screen.wrapper.find('[data-test=modal-icon]').exists()).toBe(false)
       expect(screen.wrapper.get('[data-test=modal-cancel]').text()).toBe('Give Up')
@@ -140,7 +140,7 @@ describe('nickname screen', () => {
       const screen = open()
       await screen.type('')
       await screen.wrapper.get('[data-test=cu-back]').trigger('click')
-      expect(plugins.modal.showToast).toHaveBeenCalledWith('NickName cannot be empty')
+      expect(plugins.modal.showToast).toHaveBeenCalledWith('Nickname cannot be empty')
       expect(plugins.tab.navigateBack).not.toHaveBeenCalled()
       vi.advanceTimersByTime(2499)
       await flushPromises()

@@ -203,16 +203,36 @@ describe('navigation order and failures', () => {
     expect(paths()).toEqual(['pages/login/index', 'pages/b'])
   })
 
-  it('ignores a second push of a route while the first is loading (a double tap opens one screen)', async () => {
+  it.each([
+    ['the same route (a double tap)', '/pages/a?x=1'],
+    ['another route (two buttons tapped at once)', '/pages/b'],
+  ])('ignores a second push from a screen while its first push is loading: %s', async (_case, secondUrl) => {
     const { nav, gates, paths } = slowNavigator()
+    const launched = nav.reLaunch('/pages/login/index')
+    gates.get('pages/login/index')!.open()
+    await launched
     const first = nav.navigateTo('/pages/a')
-    const second = nav.navigateTo('/pages/a?x=1')
+    const second = nav.navigateTo(secondUrl)
     gates.get('pages/a')!.open()
+    gates.get('pages/b')?.open()
     expect([await first, await second]).toEqual([true, false])
-    expect(paths()).toEqual(['pages/a'])
+    expect(paths()).toEqual(['pages/login/index', 'pages/a'])
+    // From the new screen, and once the push has landed, pushes count again.
+    const onward = nav.navigateTo('/pages/b')
+    gates.get('pages/b')!.open()
+    expect(await onward).toBe(true)
+    expect(paths()).toEqual(['pages/login/index', 'pages/a', 'pages/b'])
+  })
+
+  it('lets a screen push again once its push failed to load', async () => {
+    const { nav, gates, paths } = slowNavigator()
+    const broken = nav.navigateTo('/pages/a')
+    gates.get('pages/a')!.fail(new Error('chunk missing'))
+    expect(await broken).toBe(false)
     const again = nav.navigateTo('/pages/a')
     gates.get('pages/a')!.open()
     expect(await again).toBe(true)
+    expect(paths()).toEqual(['pages/a'])
   })
 
   it('a screen that fails to load is reported, leaves the stack as it was and lets the next navigation run', async () => {

@@ -140,7 +140,7 @@ describe('month picker', () => {
     expect(wrapper.get('[data-test=picker-text]').text()).toBe('2026-12')
     await click(wrapper.get('[data-test=select-top]').element)
     const months = () => [...document.querySelectorAll<HTMLElement>('[data-test=month-cell]')]
-    expect(months().map((m) => m.textContent?.trim())).toEqual(['Jan.', 'Feb.', 'Mar.', 'Apr.', 'May', 'Jun.', 'jul.', 'Aug.', 'Sep.', 'Oct.', 'Nov.', 'Dec.'])
+    expect(months().map((m) => m.textContent?.trim())).toEqual(['Jan.', 'Feb.', 'Mar.', 'Apr.', 'May', 'Jun.', 'Jul.', 'Aug.', 'Sep.', 'Oct.', 'Nov.', 'Dec.'])
     expect(months().filter((m) => m.querySelector('[data-test=month-dot]')).map((m) => m.dataset.month)).toEqual(['3'])
     await click(document.querySelector('[data-test=select-mouth-next]'))
     expect(wrapper.emitted('change')).toEqual([[2027]])

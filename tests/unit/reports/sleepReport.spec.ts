@@ -52,7 +52,7 @@ describe('sleepChart geometry', () => {
 
 describe('tooltips, titles and the heart-rate curve', () => {
   it.each([
-    [1, true, 'Sober 0.33 h'],
+    [1, true, 'Awake 0.33 h'],
     [1, false, '清醒 0.33 小时'],
     [2, true, 'Light sleep 0.33 h'],
     [3, false, '深睡 0.33 小时'],

@@ -144,7 +144,7 @@ async function openWifi(name = 'Home', password = 'pass1234') {
 
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 const result = () => JSON.parse(localStorage.getItem(`wifiConfigResult:${SERIAL}`) ?? 'null') as Record<string, string> | null
-const FAILED = 'Connect failed'
+const FAILED = 'Connection failed'
 
 beforeEach(async () => {
   vi.clearAllMocks()

@@ -117,9 +117,9 @@ describe('sendRequest outcome by reply code', () => {
   })
 
   it.each([
-    ['still stored', 'tok-1', 1],
-    ['replaced by a new login meanwhile', 'tok-2', 0],
-  ])('announces the end of the session only when the refused token is %s', async (_case, storedAtReply, announced) => {
+    ['still stored', 'tok-1', 1, 1],
+    ['replaced by a new login meanwhile', 'tok-2', 0, 0],
+  ])('ends the session (socket and dialog) only when the refused token is %s', async (_case, storedAtReply, announced, dialogs) => {
     const { SESSION_EXPIRED, events } = await import('@/platform/events')
     const heard = vi.fn()
     events.on(SESSION_EXPIRED, heard)
@@ -127,10 +127,29 @@ describe('sendRequest outcome by reply code', () => {
       stored.token = storedAtReply
       return Promise.resolve({ status: 200, body: { code: 401 } })
     })
-    await sendRequest({ url: '/late', quietExpiry: true }).catch(() => undefined)
+    await expect(sendRequest({ url: '/late' })).rejects.toMatchObject({ code: 401, message: SESSION_EXPIRED_TEXT })
     events.off(SESSION_EXPIRED, heard)
     stored.token = 'tok-1'
     expect(heard).toHaveBeenCalledTimes(announced)
+    expect(ui.showModal).toHaveBeenCalledTimes(dialogs)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing for a failure its caller no longer wants, but still opens the expired-login dialog', async () => {
+    const stale = () => false
+    reply({ code: 1001, msg: 'Wrong code' })
+    await expect(sendRequest({ url: '/x', stillWanted: stale })).rejects.toMatchObject({ code: 1001, message: 'Wrong code' })
+    reply({ code: 500, msg: 'Server exploded' })
+    await expect(sendRequest({ url: '/x', stillWanted: stale })).rejects.toThrow('500')
+    http.httpRequest.mockRejectedValueOnce(new Error('Network Error'))
+    await expect(sendRequest({ url: '/x', stillWanted: stale })).rejects.toThrow('Network Error')
+    expect(ui.toast).not.toHaveBeenCalled()
+    reply({ code: 1001, msg: 'Wrong code' })
+    await expect(sendRequest({ url: '/x', stillWanted: () => true })).rejects.toMatchObject({ code: 1001 })
+    expect(toastTexts()).toEqual(['Wrong code'])
+    reply({ code: 401 })
+    await expect(sendRequest({ url: '/x', stillWanted: stale })).rejects.toThrow(SESSION_EXPIRED_TEXT)
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
   })
 
   it('a quiet call (the logout) rejects a 401 without the dialog or a toast', async () => {
@@ -167,7 +186,7 @@ describe('failures without a reply', () => {
   it.each([
     ['Network Error', 'Could not reach the server'],
     ['request:fail statusCode:-1', 'The network is unavailable'],
-    ['Request failed with status code 502', '系统接口502异常'],
+    ['Request failed with status code 502', 'The server had a problem (502)'],
     ['timeout of 10000ms exceeded', 'timeout of 10000ms exceeded'],
     ['request:fail unreadable reply', 'The server sent a reply that could not be read'],
   ])('%s shows "%s" and rejects with the error', async (error, text) => {
@@ -178,9 +197,13 @@ describe('failures without a reply', () => {
   })
 })
 
-it('shows the network failure in Chinese under a Chinese locale', () => {
+it.each([
+  ['Network Error', '后端接口连接异常'],
+  ['Request failed with status code 502', '系统接口502异常'],
+  ['request:fail unreadable reply', '后端接口返回的内容无法读取'],
+])('shows the failure %s in Chinese under a Chinese locale: %s', (error, text) => {
   locale.value = 'zh-Hans'
-  expect(networkErrorText('Network Error')).toBe('后端接口连接异常')
+  expect(networkErrorText(error)).toBe(text)
 })
 
 describe('buildQuery', () => {

@@ -11,9 +11,12 @@ interface FakeSocket {
 
 const sockets = vi.hoisted(() => [] as FakeSocket[])
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+const platform = vi.hoisted(() => ({ refuse: false, locale: 'en' }))
 
+vi.mock('@/locale', () => ({ pickText: (en: string, zh: string) => (platform.locale === 'en' ? en : zh) }))
 vi.mock('@/platform/socket', () => ({
   connectSocket: (url: string) => {
+    if (platform.refuse) throw new Error('refused')
     const handlers: Record<string, ((arg?: unknown) => void)[]> = { open: [], message: [], close: [] }
     const socket: FakeSocket = {
       url,
@@ -51,6 +54,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   sockets.length = 0
   token.value = 'a+b/c='
+  platform.refuse = false
+  platform.locale = 'en'
+  ui.toast.mockClear()
 })
 afterEach(() => {
   ws.closeMessageSocket()
@@ -59,6 +65,17 @@ afterEach(() => {
 })
 
 describe('notice websocket', () => {
+  it.each([
+    ['en', 'Could not connect to the notice service'],
+    ['zh-Hans', 'websoket连接失败'],
+  ])('tells of a refused connect request in the language of the locale (%s)', (locale, text) => {
+    platform.locale = locale
+    platform.refuse = true
+    ws.openMessageSocket()
+    expect(ui.toast).toHaveBeenCalledWith({ title: text, icon: 'error', duration: 2000 })
+    expect(ws.socketState()).toMatchObject({ hasSocket: false, heartbeat: false, reconnecting: true })
+  })
+
   it('opens with the percent-encoded token and beats every 3000 ms once open', () => {
     ws.openMessageSocket()
     const socket = sockets[0]!
