@@ -32,7 +32,7 @@ function fakeTransport(log: string[], started: number) {
     enableNotify: vi.fn((_deviceId: string, _service: string, characteristic: string) => (log.push(`${at()} notify ${short(characteristic)}`), ok())),
     writeCharacteristic: vi.fn((_deviceId: string, _service: string, characteristic: string, bytes: Uint8Array) => (log.push(`${at()} write ${short(characteristic)} ${hex(bytes)}`), ok())),
     getConnectedDevices: vi.fn(() => Promise.resolve([{ deviceId: DEVICE.deviceId }])),
-    onDeviceFound: vi.fn(() => () => undefined),
+    onDeviceFound: vi.fn<ProvisionTransport['onDeviceFound']>(() => () => undefined),
     onDeviceData: vi.fn((callback: (bytes: string[]) => void, from: NotifySource) => {
       const entry = { callback, from }
       listeners.push(entry)
@@ -241,8 +241,17 @@ describe('reading the fall-monitor parameters', () => {
   })
 })
 
+interface HangingCall {
+  what: string
+  before?: () => Promise<unknown>
+  hang: () => unknown
+  run: () => unknown
+  ms: number
+  outcome: string[]
+}
+
 describe('calls that never answer', () => {
-  it.each([
+  it.each<HangingCall>([
     {
       what: 'opening the adapter for a connection',
       hang: () => fake.transport.openAdapter.mockImplementationOnce(never),
@@ -270,6 +279,19 @@ describe('calls that never answer', () => {
       run: () => session.submitParams({ type: 0, height: 2400 }),
       ms: 10_000,
       outcome: ['paramsNoDevice'],
+    },
+    {
+      what: 'the start of an open scan',
+      // A new screen, whose first search is the one that hangs.
+      before: () => {
+        session.end()
+        session = createProvisionSession(fake.transport, screen)
+        return Promise.resolve()
+      },
+      hang: () => fake.transport.startDiscovery.mockImplementationOnce(never),
+      run: () => session.start(),
+      ms: 5000,
+      outcome: ['searchFailed'],
     },
     {
       what: 'opening the adapter for a search',
