@@ -400,3 +400,39 @@ test.describe('fall-monitor parameters', () => {
     await expect.poll(() => sim.isConnected('prov-fall')).toBe(false)
   })
 })
+
+test.describe('a fall monitor that never answers', () => {
+  test('a notification switch without an answer: 10 s later the loading closes, the user is told, and the screen takes taps again', async ({ page, standIn }) => {
+    const journey = await openSetting(page, standIn, FALL, 'bind-params')
+    const { sim, setting } = journey
+    await expect.poll(() => sim.scanning()).toBe(true)
+    await sim.advertise('prov-fall')
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    await setting.getByTestId('provision-device-button').click()
+    await expect.poll(() => sim.isConnected('prov-fall')).toBe(true)
+    // The parameter characteristic stops answering, through the standard interface.
+    await page.evaluate(
+      async ([service, characteristic]) => {
+        const bluetooth = (navigator as unknown as { bluetooth: { getDevices(): Promise<{ id: string; gatt: { getPrimaryService(uuid: string): Promise<{ getCharacteristic(uuid: string): Promise<Record<string, unknown>> }> } }[]> } }).bluetooth
+        const device = (await bluetooth.getDevices()).find((d) => d.id === 'prov-fall')!
+        const target = await (await device.gatt.getPrimaryService(service)).getCharacteristic(characteristic)
+        target.startNotifications = () => new Promise(() => undefined)
+      },
+      [SERVICE, F302] as const,
+    )
+    const loading = page.locator('.van-toast--loading')
+    await expect(loading).toBeVisible()
+    await page.clock.runFor(2000 + 9999)
+    await expect(loading).toBeVisible()
+    await expect(toast(page, 'The device did not answer, please try again')).toHaveCount(0)
+    await page.clock.runFor(1)
+    await expect(toast(page, 'The device did not answer, please try again')).toBeVisible()
+    await page.clock.runFor(500)
+    await expect(loading).toHaveCount(0)
+    await expect(setting.getByTestId('params-dialog')).toHaveCount(0)
+    expect(await sim.calls('write')).toEqual([])
+    // The screen takes taps again: the device button starts a new read.
+    await setting.getByTestId('provision-device-button').click()
+    await expect(loading).toBeVisible()
+  })
+})

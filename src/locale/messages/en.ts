@@ -472,6 +472,7 @@ export const en = {
     installType: 'Install Type',
     installHeight: 'Install Height',
     placeholderHeight: 'Please enter the height',
+    noAnswer: 'The device did not answer, please try again',
     noSleepData: 'There is currently no sleep data available',
     msgDelDevice: 'Are you sure you want to delete this device?',
     sleepDuration: 'Sleep duration',

@@ -474,6 +474,7 @@ export const zhHans = {
     installType: '安装方式',
     installHeight: '安装高度',
     placeholderHeight: '请输入高度',
+    noAnswer: '设备没有应答，请重试',
     noSleepData: '暂无睡眠数据',
     msgDelDevice: '确定要删除该设备吗？',
     sleepDuration: '睡眠时长',
