@@ -258,7 +258,7 @@ test('the sensor on a day without readings says so where the chart would be, and
   await start(page, standIn)
   await openDevice(page, 'Kitchen', 'Thermo-hygrometer')
   const sensor = screen(page, 'pages/mine/device/temperatureHumidity/index')
-  await expect(sensor.getByTestId('report-empty')).toHaveText('There is currently nohistorical data available')
+  await expect(sensor.getByTestId('report-empty')).toHaveText('There is currently no historical data available')
   await expect(sensor.getByTestId('chart')).toHaveCount(0)
   await expect(sensor.getByTestId('sensor-temperature')).toHaveText('19℃')
   await expect(sensor.getByTestId('sensor-time')).toHaveCount(0)
