@@ -29,7 +29,7 @@ async function violations(page: Page): Promise<string[]> {
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
-test('axe finds no violation on the main screens but the accent colour’s contrast', async ({ page, standIn }) => {
+test('axe finds no violation on the main screens but the accent colour’s contrast', async ({ page }) => {
   test.setTimeout(90_000)
   const found: Record<string, string[]> = {}
   const check = async (name: string, shown: Locator): Promise<void> => {
