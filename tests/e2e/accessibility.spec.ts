@@ -1,6 +1,6 @@
 // Accessibility of the main screens: axe-core finds nothing on them but the contrast of white text
-// on the accent colour (the accent is fixed), the page lets the user zoom, and the monitor tab's
-// strip of tabs answers the keyboard.
+// on the accent colour (the accent is fixed; axe also checks that the page lets the user zoom), the
+// monitor tab's strip of tabs answers the keyboard, and at 200 % zoom nothing is cut off.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
@@ -93,13 +93,6 @@ test.describe('a first start', () => {
     await expect(page.getByTestId('consent')).toBeVisible()
     expect(await violations(page)).toEqual([])
   })
-})
-
-test('the page lets the user zoom', async ({ page }) => {
-  await page.goto('/')
-  const viewport = await page.locator('meta[name=viewport]').getAttribute('content')
-  expect(viewport).toMatch(/width=device-width/)
-  expect(viewport).not.toMatch(/maximum-scale|minimum-scale|user-scalable/)
 })
 
 test('a keyboard reaches and picks every tab of the monitor tab’s strip', async ({ page, standIn }) => {
