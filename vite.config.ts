@@ -48,6 +48,7 @@ function vueI18nNamedImports(): Plugin {
 const mime: Record<string, string> = {
   '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.html': 'text/html; charset=utf-8',
   '.json': 'application/json', '.pdf': 'application/pdf', '.ttf': 'font/ttf', '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 }
 
 // The app's own static files live in src/static and are served at /static/.

@@ -1,0 +1,193 @@
+// Accessibility of the main screens: axe-core finds nothing on them but the contrast of white text
+// on the accent colour (the accent is fixed; axe also checks that the page lets the user zoom), the
+// monitor tab's strip of tabs answers the keyboard, and at 200 % zoom nothing is cut off.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, DEMO, startWithToken } from './fixtures'
+
+// The engine goes into the page as the source text evaluated there, not as a script element,
+// which the app's Content-Security-Policy (script-src 'self') would refuse.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface AxeResult {
+  violations: { id: string; nodes: { target: unknown[] }[] }[]
+}
+
+function screen(page: Page, route: string): Locator {
+  return page.locator(`section.page[data-route="${route}"]`)
+}
+
+/** The violations that axe finds on the page as it is now, as "rule: elements". */
+async function violations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  const result = await page.evaluate(() =>
+    (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResult> } }).axe.run(document, {
+      rules: { 'color-contrast': { enabled: false } },
+    }),
+  )
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+test('axe finds no violation on the main screens but the accent colour’s contrast', async ({ page }) => {
+  test.setTimeout(90_000)
+  const found: Record<string, string[]> = {}
+  const check = async (name: string, shown: Locator): Promise<void> => {
+    await expect(shown).toBeVisible()
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+    const list = await violations(page)
+    if (list.length > 0) found[name] = list
+  }
+  const mine = screen(page, 'pages/mine/mine')
+  const back = async (): Promise<void> => {
+    await page.locator('section.page:visible').locator('[data-test=nav-back], [data-test=cu-back]').first().click()
+  }
+
+  await page.goto('/')
+  await check('landing', page.getByTestId('to-register'))
+  await page.getByTestId('to-login').click()
+  await check('login', page.getByTestId('login'))
+  await page.getByTestId('mail').fill(DEMO.mail)
+  await page.getByTestId('password').fill(DEMO.password)
+  await page.getByTestId('login').click()
+
+  const monitor = screen(page, 'pages/control/control')
+  await check('monitor tab', monitor.locator('[data-test=tile-bloodPressure] [data-test=tile-value]'))
+  await monitor.locator('[data-test=tile-temperature]').click()
+  await check('temperature day', screen(page, 'pages/control/details/temperature/index').locator('[data-test=day-manual]'))
+  await back()
+  await expect(monitor).toBeVisible()
+
+  await page.locator('[data-test="tab-pages/smartHome/smartHome"]').click()
+  await check('home tab', screen(page, 'pages/smartHome/smartHome').getByTestId('home-reading').first())
+
+  await page.locator('[data-test="tab-pages/mine/mine"]').click()
+  await check('mine tab', mine.getByTestId('mine-name'))
+  await mine.getByTestId('mine-profile').click()
+  await check('personal information', screen(page, 'pages/mine/userInfo/userInfo').getByTestId('userinfo-email'))
+  await back()
+  for (const [row, route, shown] of [
+    ['mine.list.family', 'pages/mine/family/familyManagement', '[data-test=family-card]'],
+    ['mine.list.relatives', 'pages/mine/family/myRelatives', '[data-test=relative-row]'],
+    ['mine.list.message', 'pages/message/index', 'div'],
+    ['mine.list.device', 'pages/mine/device/device', '[data-test=device-title]'],
+    ['mine.list.set', 'pages/mine/setUp/setUp', '[data-test]'],
+  ] as const) {
+    await mine.locator(`[data-test="mine-row-${row}"]`).click()
+    await check(route, screen(page, route).locator(shown).first())
+    if (row === 'mine.list.family') {
+      await screen(page, route).locator('[data-test=family-card]', { hasText: 'Sunny Home' }).click()
+      await check('household detail', screen(page, 'pages/mine/family/familyDetail').getByTestId('member-name').first())
+      await back()
+    }
+    await back()
+    await expect(mine).toBeVisible()
+  }
+  expect(found).toEqual({})
+})
+
+test.describe('a first start', () => {
+  test.use({ consented: false })
+  test('axe finds no violation on the consent prompt', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByTestId('consent')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+})
+
+test('a keyboard reaches and picks every tab of the monitor tab’s strip', async ({ page, standIn }) => {
+  await startWithToken(page, await standIn.login())
+  await page.goto('/')
+  const monitor = screen(page, 'pages/control/control')
+  const tabs = monitor.getByTestId('lw-tab-item')
+  await expect(tabs).toHaveCount(5)
+  await tabs.first().focus()
+  for (let index = 1; index < 5; index++) {
+    await page.keyboard.press('Tab')
+    await expect(tabs.nth(index)).toBeFocused()
+  }
+  await page.keyboard.press('Enter')
+  await expect(monitor.getByTestId('monitor-swiper')).toHaveAttribute('data-current', '4')
+  await expect(tabs.nth(4)).toHaveAttribute('aria-current', 'true')
+})
+
+/** Elements and texts of the page that reach past its left or right edge, where nothing scrolls
+ * them into view or shortens them with an ellipsis on purpose. */
+function cutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    const outside = (box: DOMRect): boolean => box.width > 0 && box.height > 0 && (box.left < -1 || box.right > width + 1)
+    const excused = (element: Element): boolean => {
+      for (let up: Element | null = element; up; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        // A swiper's pages stand side by side by design; a strip that scrolls shows the rest on a swipe.
+        if (up.classList.contains('van-swipe') || ['auto', 'scroll'].includes(style.overflowX)) return true
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true
+      }
+      return false
+    }
+    const found: string[] = []
+    for (const element of document.querySelectorAll('body *')) {
+      if (outside(element.getBoundingClientRect()) && !excused(element)) {
+        found.push(`${element.tagName.toLowerCase()}.${element.classList[0] ?? ''} "${(element.textContent ?? '').trim().slice(0, 24)}"`)
+      }
+    }
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (!node.textContent?.trim() || !node.parentElement || excused(node.parentElement)) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      if (outside(range.getBoundingClientRect())) found.push(`text "${node.textContent.trim().slice(0, 24)}"`)
+    }
+    return found
+  })
+}
+
+test.describe('at 200 % zoom', () => {
+  // A phone 390 px wide shows the page 195 px wide at 200 %.
+  test.use({ viewport: { width: 195, height: 422 } })
+
+  test('the main screens keep every element within the screen’s width', async ({ page }) => {
+    test.setTimeout(60_000)
+    const found: Record<string, string[]> = {}
+    const check = async (name: string, shown: Locator): Promise<void> => {
+      await expect(shown).toBeVisible()
+      const list = await cutOff(page)
+      if (list.length > 0) found[name] = list
+    }
+    const mine = screen(page, 'pages/mine/mine')
+
+    await page.goto('/')
+    await check('landing', page.getByTestId('to-register'))
+    await page.getByTestId('to-login').click()
+    await check('login', page.getByTestId('login'))
+    await page.getByTestId('mail').fill(DEMO.mail)
+    await page.getByTestId('password').fill(DEMO.password)
+    await page.getByTestId('login').click()
+    await expect(screen(page, 'pages/control/control')).toBeVisible()
+    await page.locator('[data-test="tab-pages/smartHome/smartHome"]').click()
+    await check('home tab', screen(page, 'pages/smartHome/smartHome').getByTestId('home-reading').first())
+    await page.locator('[data-test="tab-pages/mine/mine"]').click()
+    await check('mine tab', mine.getByTestId('mine-name'))
+    await mine.getByTestId('mine-profile').click()
+    await check('personal information', screen(page, 'pages/mine/userInfo/userInfo').getByTestId('userinfo-email'))
+    await page.goBack()
+    for (const [row, route, shown] of [
+      ['mine.list.family', 'pages/mine/family/familyManagement', '[data-test=count-members]'],
+      ['mine.list.message', 'pages/message/index', '[data-test^=msg-time-]'],
+      ['mine.list.device', 'pages/mine/device/device', '[data-test=device-title]'],
+      ['mine.list.set', 'pages/mine/setUp/setUp', '[data-test]'],
+    ] as const) {
+      await mine.locator(`[data-test="mine-row-${row}"]`).click()
+      await check(route, screen(page, route).locator(shown).first())
+      if (row === 'mine.list.family') {
+        await screen(page, route).locator('[data-test=family-card]', { hasText: 'Sunny Home' }).click()
+        await check('household detail', screen(page, 'pages/mine/family/familyDetail').getByTestId('member-name').first())
+        await page.goBack()
+      }
+      await page.goBack()
+      await expect(mine).toBeVisible()
+    }
+    expect(found).toEqual({})
+  })
+})
