@@ -421,6 +421,21 @@ test('glucose meter: the meal sheet opens a second after the result; Complete sa
   expect(String(body?.measuringTime)).toMatch(TIME)
 })
 
+test('glucose meter: after a failed save the sheet offers the reading again, and a phone’s back may give up', async ({ page, standIn }) => {
+  const { sim, live } = await connectLive(page, standIn, 'bloodSugar', { sugar: BOUND.sugar })
+  await page.route('**/oversea-detection/save/bloodSugar', (route) => route.fulfill({ json: { code: 1001, msg: 'Saving failed for now' } }))
+  await sim.send(DEVICES.glucose.id, S1000, C1002, '00 00 03 00 00 00 00 00 00 64')
+  await page.clock.runFor(1000)
+  const sheet = live.locator('[data-test=meal-sheet]')
+  await sheet.locator('[data-test=meal-complete]').click()
+  await expect(toast(page, 'Saving failed for now')).toBeVisible()
+  await expect(sheet).toBeVisible()
+  // The sheet covers the bar's back and the screen has no Retest: the phone's back is the way out.
+  await page.goBack()
+  await backOnDayScreen(page, 'bloodSugar')
+  expect(await savedBodies(standIn, 'oversea-detection/save/bloodSugar')).toEqual([])
+})
+
 test('under Chinese the live screen’s dialogs speak Chinese', async ({ page, standIn }) => {
   await page.addInitScript(() => {
     if (window === window.top) localStorage.setItem('app-locale', 'zh-Hans')
