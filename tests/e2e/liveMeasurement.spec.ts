@@ -284,6 +284,21 @@ test.describe('connecting', () => {
     await expect(screen(page, liveRoute('temperature'))).toBeVisible()
     await expect(page.locator('section.page[data-route="pages/mine/device/bluetoothConnect"]')).toHaveCount(0)
   })
+
+  test('a screen opened over the day screen while the adapter opens stays on top', async ({ page, standIn }) => {
+    await page.clock.install()
+    const sim = await startWithDevices(page, standIn, { availabilityDelay: 3000, bound: { temperature: BOUND.temperature } })
+    const day = await tapConnect(page, 'temperature')
+    await expect.poll(async () => (await sim.calls('getAvailability')).length).toBe(1)
+    await day.locator('[data-test=day-manual]').click()
+    const manual = screen(page, 'pages/control/details/temperature/manually')
+    await expect(manual).toBeVisible()
+    await page.clock.runFor(3000)
+    await page.clock.runFor(1500)
+    expect(await sim.calls('connect')).toEqual([])
+    await expect(manual).toBeVisible()
+    await expect(page.locator('section.page[data-route="pages/mine/device/bluetoothConnect"]')).toHaveCount(0)
+  })
 })
 
 test('thermometer: an error frame closes the open result dialog; OK saves the rounded value', async ({ page, standIn }) => {
