@@ -31,8 +31,10 @@ test('typed while the record loads: Complete says it loads, a back asks, and the
   const recording = await openRecordScreen(page, standIn, 2500)
   const box = recording.locator('[data-test=lw-input-field]')
   await box.fill('typed while loading')
+  await expect(page.locator('.van-toast')).toBeHidden()
   await recording.locator('[data-test=record-complete]').click()
-  await expect(toast(page, 'load...')).toBeVisible()
+  // The catalogue's loading text, whatever its wording.
+  await expect(page.locator('.van-toast')).toBeVisible()
   await page.goBack()
   const question = recording.locator('[data-test=modal]')
   await expect(question).toContainText('The remark is not saved. Leave this screen?')

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import type { ApiResponse } from '@/utils/request'
 import type { MeasurementRecord } from '@/api/detection'
+import { t } from '@/locale'
 import { modal } from '@/plugins'
 import SugarRecording from '@/pages/control/details/bloodSugar/recording.vue'
 import { openScreen } from '../household/harness'
@@ -82,7 +83,7 @@ describe('the record screen while its record is on the way', () => {
     const toast = vi.spyOn(modal, 'showToast').mockImplementation(() => undefined)
     const { wrapper, arrive } = openWithSlowRecord()
     await wrapper.get('[data-test=record-complete]').trigger('click')
-    expect(toast).toHaveBeenCalledWith('load...')
+    expect(toast).toHaveBeenCalledWith(t('common.loading'))
     expect(calls.update).not.toHaveBeenCalled()
     expect(calls.get).toHaveBeenCalledTimes(1)
     await arrive()
@@ -98,7 +99,7 @@ describe('the record screen while its record is on the way', () => {
     await wrapper.get('[data-test=lw-input-field]').setValue('mine')
     await flushPromises()
     await wrapper.get('[data-test=record-complete]').trigger('click')
-    expect(toast).toHaveBeenCalledWith('load...')
+    expect(toast).toHaveBeenCalledWith(t('common.loading'))
     await flushPromises()
     expect(calls.get).toHaveBeenCalledTimes(2)
     expect((wrapper.get('[data-test=lw-input-field]').element as HTMLTextAreaElement).value).toBe('mine')
