@@ -28,7 +28,7 @@ async function openRecordScreen(page: Page, standIn: StandIn, replyDelay: number
 }
 
 test('typed while the record loads: Complete says it loads, a back asks, and the record keeps the text', async ({ page, standIn }) => {
-  const recording = await openRecordScreen(page, standIn, 2500)
+  const recording = await openRecordScreen(page, standIn, 4000)
   const box = recording.locator('[data-test=lw-input-field]')
   await box.fill('typed while loading')
   await expect(page.locator('.van-toast')).toBeHidden()
