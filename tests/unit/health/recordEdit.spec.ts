@@ -40,25 +40,18 @@ function openWithSlowRecord() {
 }
 
 describe('the record screen while its record is on the way', () => {
-  it('keeps what the user typed and chose; Complete sends it', async () => {
+  it.each([
+    ['keeps what the user typed and chose', '餐后', '餐后'],
+    ['keeps what the user typed and fills in the meal state the user has not touched', undefined, '凌晨'],
+  ])('%s; Complete sends it', async (_case, chosen, meal) => {
     const { wrapper, arrive } = openWithSlowRecord()
     await wrapper.get('[data-test=lw-input-field]').setValue('typed while loading')
-    await wrapper.get('[data-test="meal-餐后"]').trigger('click')
+    if (chosen) await wrapper.get(`[data-test="meal-${chosen}"]`).trigger('click')
     await arrive()
     expect((wrapper.get('[data-test=lw-input-field]').element as HTMLTextAreaElement).value).toBe('typed while loading')
-    expect(wrapper.get('[data-test="meal-餐后"]').attributes('aria-pressed')).toBe('true')
+    expect(wrapper.get(`[data-test="meal-${meal}"]`).attributes('aria-pressed')).toBe('true')
     await wrapper.get('[data-test=record-complete]').trigger('click')
-    expect(calls.update).toHaveBeenCalledWith({ id: 'r1', remark: 'typed while loading', measureStatus: '餐后' })
-  })
-
-  it('fills in what the user has not touched', async () => {
-    const { wrapper, arrive } = openWithSlowRecord()
-    await wrapper.get('[data-test=lw-input-field]').setValue('mine')
-    await arrive()
-    expect((wrapper.get('[data-test=lw-input-field]').element as HTMLTextAreaElement).value).toBe('mine')
-    expect(wrapper.get('[data-test="meal-凌晨"]').attributes('aria-pressed')).toBe('true')
-    await wrapper.get('[data-test=record-complete]').trigger('click')
-    expect(calls.update).toHaveBeenCalledWith({ id: 'r1', remark: 'mine', measureStatus: '凌晨' })
+    expect(calls.update).toHaveBeenCalledWith({ id: 'r1', remark: 'typed while loading', measureStatus: meal })
   })
 
   it('a box emptied again before the record came shows the stored remark', async () => {
