@@ -4,6 +4,7 @@ import { t } from '@/locale'
 import { BLE_ERROR } from '@/platform/bluetooth'
 import { buildUrl } from '@/platform/nav'
 import type { PageScope } from '@/platform/page'
+import { navigator } from '@/platform/router'
 import { modal, tab } from '@/plugins'
 import { initBluetooth } from '@/utils/bluetooth'
 import { readBoundDevice } from './catalog'
@@ -21,23 +22,28 @@ export function adapterFailureText(err: unknown): string {
   return t(code === BLE_ERROR.unsupported ? 'mine.device.noBluetooth' : 'mine.device.openBluetooth')
 }
 
+const topScreen = (): number | undefined => navigator.state.stack.at(-1)?.id
+
 /**
  * Opens the adapter and pushes `url` for the screen of `scope`; a second tap while the first is
- * under way does nothing. Opening may wait long (a permission prompt): when the asking screen has
- * gone meanwhile, nothing more happens.
+ * under way does nothing. Opening may wait long (a permission prompt, the plugin's first load):
+ * when the asking screen has gone meanwhile, or another screen has opened over it, nothing more
+ * happens (its push would land over a screen that the user opened later).
  */
 async function openAndGo(scope: PageScope, url: () => string): Promise<boolean> {
   if (opening) return false
   opening = true
+  const asking = topScreen()
+  const stillAsking = () => scope.alive && topScreen() === asking
   try {
     await initBluetooth()
   } catch (err) {
-    if (scope.alive) modal.showToast(adapterFailureText(err))
+    if (stillAsking()) modal.showToast(adapterFailureText(err))
     return false
   } finally {
     opening = false
   }
-  if (!scope.alive) return false
+  if (!stillAsking()) return false
   return tab.navigateTo(url())
 }
 

@@ -1,6 +1,6 @@
 // A pop-up that a screen draws itself: while `open` is true, the phone's back closes it first.
 import { onBeforeUnmount, watch } from 'vue'
-import type { Ref } from 'vue'
+import type { Ref, WatchSource } from 'vue'
 import { holdBackForPopup } from '@/platform/ui'
 
 export function usePopupBack(open: Ref<boolean>, close: () => void): void {
@@ -22,7 +22,7 @@ export function usePopupBack(open: Ref<boolean>, close: () => void): void {
 }
 
 /** While `open` is true, the phone's back is spent on the pop-up and leaves it open (it waits for a choice). */
-export function useHeldBack(open: Ref<boolean>): void {
+export function useHeldBack(open: WatchSource<boolean>): void {
   let release: (() => void) | null = null
   const hold = () => {
     release = holdBackForPopup(hold)

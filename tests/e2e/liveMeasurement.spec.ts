@@ -284,6 +284,21 @@ test.describe('connecting', () => {
     await expect(screen(page, liveRoute('temperature'))).toBeVisible()
     await expect(page.locator('section.page[data-route="pages/mine/device/bluetoothConnect"]')).toHaveCount(0)
   })
+
+  test('a screen opened over the day screen while the adapter opens stays on top', async ({ page, standIn }) => {
+    await page.clock.install()
+    const sim = await startWithDevices(page, standIn, { availabilityDelay: 3000, bound: { temperature: BOUND.temperature } })
+    const day = await tapConnect(page, 'temperature')
+    await expect.poll(async () => (await sim.calls('getAvailability')).length).toBe(1)
+    await day.locator('[data-test=day-manual]').click()
+    const manual = screen(page, 'pages/control/details/temperature/manually')
+    await expect(manual).toBeVisible()
+    await page.clock.runFor(3000)
+    await page.clock.runFor(1500)
+    expect(await sim.calls('connect')).toEqual([])
+    await expect(manual).toBeVisible()
+    await expect(page.locator('section.page[data-route="pages/mine/device/bluetoothConnect"]')).toHaveCount(0)
+  })
 })
 
 test('thermometer: an error frame closes the open result dialog; OK saves the rounded value', async ({ page, standIn }) => {
@@ -419,6 +434,21 @@ test('glucose meter: the meal sheet opens a second after the result; Complete sa
   const [body] = await savedBodies(standIn, 'oversea-detection/save/bloodSugar')
   expect(body).toMatchObject({ bloodGlucoseLevel: '5.6', measureStatus: '餐后' })
   expect(String(body?.measuringTime)).toMatch(TIME)
+})
+
+test('glucose meter: after a failed save the sheet offers the reading again, and a phone’s back may give up', async ({ page, standIn }) => {
+  const { sim, live } = await connectLive(page, standIn, 'bloodSugar', { sugar: BOUND.sugar })
+  await page.route('**/oversea-detection/save/bloodSugar', (route) => route.fulfill({ json: { code: 1001, msg: 'Saving failed for now' } }))
+  await sim.send(DEVICES.glucose.id, S1000, C1002, '00 00 03 00 00 00 00 00 00 64')
+  await page.clock.runFor(1000)
+  const sheet = live.locator('[data-test=meal-sheet]')
+  await sheet.locator('[data-test=meal-complete]').click()
+  await expect(toast(page, 'Saving failed for now')).toBeVisible()
+  await expect(sheet).toBeVisible()
+  // The sheet covers the bar's back and the screen has no Retest: the phone's back is the way out.
+  await page.goBack()
+  await backOnDayScreen(page, 'bloodSugar')
+  expect(await savedBodies(standIn, 'oversea-detection/save/bloodSugar')).toEqual([])
 })
 
 test('under Chinese the live screen’s dialogs speak Chinese', async ({ page, standIn }) => {

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import type { ApiResponse } from '@/utils/request'
 import type { MeasurementRecord } from '@/api/detection'
+import { t } from '@/locale'
+import { modal } from '@/plugins'
 import SugarRecording from '@/pages/control/details/bloodSugar/recording.vue'
 import { openScreen } from '../household/harness'
 
@@ -33,29 +35,70 @@ function openWithSlowRecord() {
     }),
   )
   calls.update.mockResolvedValue({ code: 200, msg: '', data: null })
-  const { wrapper } = openScreen(SugarRecording, { id: 'r1' })
-  return { wrapper, arrive: async () => { arrive(); await flushPromises() } }
+  const { wrapper, back } = openScreen(SugarRecording, { id: 'r1' })
+  return { wrapper, back, arrive: async () => { arrive(); await flushPromises() } }
 }
 
 describe('the record screen while its record is on the way', () => {
-  it('keeps what the user typed and chose; Complete sends it', async () => {
+  it.each([
+    ['keeps what the user typed and chose', '餐后', '餐后'],
+    ['keeps what the user typed and fills in the meal state the user has not touched', undefined, '凌晨'],
+  ])('%s; Complete sends it', async (_case, chosen, meal) => {
     const { wrapper, arrive } = openWithSlowRecord()
     await wrapper.get('[data-test=lw-input-field]').setValue('typed while loading')
-    await wrapper.get('[data-test="meal-餐后"]').trigger('click')
+    if (chosen) await wrapper.get(`[data-test="meal-${chosen}"]`).trigger('click')
     await arrive()
     expect((wrapper.get('[data-test=lw-input-field]').element as HTMLTextAreaElement).value).toBe('typed while loading')
-    expect(wrapper.get('[data-test="meal-餐后"]').attributes('aria-pressed')).toBe('true')
+    expect(wrapper.get(`[data-test="meal-${meal}"]`).attributes('aria-pressed')).toBe('true')
     await wrapper.get('[data-test=record-complete]').trigger('click')
-    expect(calls.update).toHaveBeenCalledWith({ id: 'r1', remark: 'typed while loading', measureStatus: '餐后' })
+    expect(calls.update).toHaveBeenCalledWith({ id: 'r1', remark: 'typed while loading', measureStatus: meal })
   })
 
-  it('fills in what the user has not touched', async () => {
+  it('a box emptied again before the record came shows the stored remark', async () => {
     const { wrapper, arrive } = openWithSlowRecord()
-    await wrapper.get('[data-test=lw-input-field]').setValue('mine')
+    const box = wrapper.get('[data-test=lw-input-field]')
+    await box.setValue('x')
+    await box.setValue('')
     await arrive()
+    expect((box.element as HTMLTextAreaElement).value).toBe('stored remark')
+  })
+
+  it('asks before a back drops what was typed, also before the record is there', async () => {
+    const { wrapper, back } = openWithSlowRecord()
+    expect(back('backbutton')).toBe(false)
+    await wrapper.get('[data-test=lw-input-field]').setValue('typed while loading')
+    expect(back('backbutton')).toBe(true)
+    await flushPromises()
+    expect(wrapper.get('[data-test=modal-content]').text()).toBe('The remark is not saved. Leave this screen?')
+  })
+
+  it('Complete before the record is there says so and sends nothing', async () => {
+    const toast = vi.spyOn(modal, 'showToast').mockImplementation(() => undefined)
+    const { wrapper, arrive } = openWithSlowRecord()
+    await wrapper.get('[data-test=record-complete]').trigger('click')
+    expect(toast).toHaveBeenCalledWith(t('common.loading'))
+    expect(calls.update).not.toHaveBeenCalled()
+    expect(calls.get).toHaveBeenCalledTimes(1)
+    await arrive()
+    await wrapper.get('[data-test=record-complete]').trigger('click')
+    expect(calls.update).toHaveBeenCalledTimes(1)
+    toast.mockRestore()
+  })
+
+  it('Complete after a failed load asks for the record again, and keeps the typed remark', async () => {
+    const toast = vi.spyOn(modal, 'showToast').mockImplementation(() => undefined)
+    calls.get.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ code: 200, msg: '', data: stored })
+    const { wrapper } = openScreen(SugarRecording, { id: 'r1' })
+    await wrapper.get('[data-test=lw-input-field]').setValue('mine')
+    await flushPromises()
+    await wrapper.get('[data-test=record-complete]').trigger('click')
+    expect(toast).toHaveBeenCalledWith(t('common.loading'))
+    await flushPromises()
+    expect(calls.get).toHaveBeenCalledTimes(2)
     expect((wrapper.get('[data-test=lw-input-field]').element as HTMLTextAreaElement).value).toBe('mine')
-    expect(wrapper.get('[data-test="meal-凌晨"]').attributes('aria-pressed')).toBe('true')
+    calls.update.mockResolvedValue({ code: 200, msg: '', data: null })
     await wrapper.get('[data-test=record-complete]').trigger('click')
     expect(calls.update).toHaveBeenCalledWith({ id: 'r1', remark: 'mine', measureStatus: '凌晨' })
+    toast.mockRestore()
   })
 })
