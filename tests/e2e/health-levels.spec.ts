@@ -18,10 +18,11 @@ async function save(page: Page, token: string, kind: string, data: Record<string
   expect(((await res.json()) as { code: number }).code).toBe(200)
 }
 
-/** Fill and text colour of an element as drawn, and their contrast ratio. */
-async function flagLook(flag: Locator): Promise<{ fill: string; ink: string; contrast: number }> {
-  return flag.evaluate((el) => {
+/** Fill and text colour of an element as drawn (the fill of `filled` when given), and their contrast ratio. */
+async function flagLook(flag: Locator, filled?: string): Promise<{ fill: string; ink: string; contrast: number }> {
+  return flag.evaluate((el, fillSelector) => {
     const style = getComputedStyle(el)
+    const fillStyle = fillSelector ? getComputedStyle(el.closest(fillSelector) ?? el) : style
     const rgb = (text: string) => (text.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number)
     const lum = (text: string) => {
       const [r = 0, g = 0, b = 0] = rgb(text).map((v) => {
@@ -30,9 +31,9 @@ async function flagLook(flag: Locator): Promise<{ fill: string; ink: string; con
       })
       return 0.2126 * r + 0.7152 * g + 0.0722 * b
     }
-    const [light, dark] = [lum(style.backgroundColor), lum(style.color)].sort((a, b) => b - a) as [number, number]
-    return { fill: style.backgroundColor, ink: style.color, contrast: (light + 0.05) / (dark + 0.05) }
-  })
+    const [light, dark] = [lum(fillStyle.backgroundColor), lum(style.color)].sort((a, b) => b - a) as [number, number]
+    return { fill: fillStyle.backgroundColor, ink: style.color, contrast: (light + 0.05) / (dark + 0.05) }
+  }, filled)
 }
 
 async function expectFlag(flag: Locator, text: string, fill: string): Promise<void> {
@@ -154,6 +155,9 @@ test('a slow first reply shows the loading state after a moment; a quick one and
   await page.clock.runFor(100)
   await expect(day.locator('[data-test=day-latest] [data-test=measure-loading]')).toBeVisible()
   await expect(loading).toHaveCount(3)
+  const loadingText = loading.first().locator('.van-loading__text')
+  await expect(loadingText).toBeVisible()
+  expect((await flagLook(loadingText, '[data-test=measure-loading]')).contrast).toBeGreaterThanOrEqual(4.5)
   await page.clock.runFor(2650)
   release()
   await expect(day.locator('[data-test=day-latest-value]')).toHaveText('36.6')
