@@ -2,7 +2,7 @@
 // loading state of a day screen or history whose first reply is slow.
 import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { screen, startAsNewUser } from './health-helpers'
+import { screen, startAsNewUser, toast } from './health-helpers'
 
 const route = (kind: string, name: string) => `pages/control/details/${kind}/${name}`
 const API = '/iam-rest-api/api/v1/oversea-detection/'
@@ -211,4 +211,50 @@ test('a slow first reply shows the loading state after a moment; a quick one and
   release()
   await expect(history.locator('[data-test=history-item-value]')).toHaveText('36.6')
   await expect(loading).toHaveCount(0)
+})
+
+test('a slow first reply that fails takes the loading state away; the history then shows its empty state, as for an empty day', async ({ page, standIn }) => {
+  await page.clock.install({ time: new Date('2026-06-15T10:00:00') })
+  const token = await startAsNewUser(page, standIn)
+  await save(page, token, 'temperature', { centigrade: 36.6, fahrenheit: 97.88, measuringTime: '2026-06-15 08:00:00' })
+  const loading = page.locator('[data-test=measure-loading]')
+  /** Holds every call to `path` until released, then fails it with `msg`. */
+  async function holdAndFail(path: string, msg: string): Promise<() => void> {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**${API}${path}`, async (request: Route) => {
+      await held
+      await request.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1500, msg, data: null }) })
+    })
+    return release
+  }
+
+  let release = await holdAndFail('collect/temperature', 'The day could not be read')
+  await screen(page, 'pages/control/control').locator('[data-test=tile-temperature]').click()
+  const day = screen(page, route('temperature', 'index'))
+  await page.clock.runFor(400)
+  await expect(day.locator('[data-test=day-latest] [data-test=measure-loading]')).toBeVisible()
+  release()
+  await expect(toast(page, 'The day could not be read')).toBeVisible()
+  await expect(loading).toHaveCount(0)
+  await expect(day.locator('[data-test=day-latest-value]')).toHaveText('-/-')
+  await page.unroute(`**${API}collect/temperature`)
+
+  release = await holdAndFail('selector/temperature', 'The records could not be read')
+  await day.locator('[data-test=day-date]').click()
+  const history = screen(page, route('temperature', 'history'))
+  await page.clock.runFor(400)
+  await expect(history.locator('[data-test=cat-list] [data-test=measure-loading]')).toBeVisible()
+  release()
+  await expect(toast(page, 'The records could not be read')).toBeVisible()
+  await expect(loading).toHaveCount(0)
+  await expect(history.locator('[data-test=cat-list-empty]')).toBeVisible()
+  await page.unroute(`**${API}selector/temperature`)
+
+  await history.locator('[data-test=cat-list-toggle]').click()
+  await history.locator('[data-test="calendar-day-2026-06-15"]').click()
+  await expect(history.locator('[data-test=history-item-value]')).toHaveText('36.6')
+  await history.locator('[data-test="calendar-day-2026-06-14"]').click()
+  await expect(history.locator('[data-test=cat-list-empty]')).toBeVisible()
+  await expect(history.locator('[data-test=history-item]')).toHaveCount(0)
 })
