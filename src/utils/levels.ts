@@ -82,8 +82,9 @@ export function emojiPath(code: number | string | undefined): string {
 
 /** The row of `list` that a code marks (a text code "2" marks row 2), or -1 when none. */
 export function markedLevel(list: readonly LevelEntry[], code: number | string | undefined): number {
-  if (code === undefined || code === null || code === '') return -1
-  const n = Number(code)
+  // Replies are outside input: only a number or a text of digits is a code (not " ", true or "0x1").
+  const raw: unknown = code
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : NaN
   return Number.isInteger(n) && n >= 0 && n < list.length ? n : -1
 }
 

@@ -2,7 +2,7 @@
 // loading state of a day screen or history whose first reply is slow.
 import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { screen, startAsNewUser } from './health-helpers'
+import { screen, startAsNewUser, toast } from './health-helpers'
 
 const route = (kind: string, name: string) => `pages/control/details/${kind}/${name}`
 const API = '/iam-rest-api/api/v1/oversea-detection/'
@@ -18,10 +18,11 @@ async function save(page: Page, token: string, kind: string, data: Record<string
   expect(((await res.json()) as { code: number }).code).toBe(200)
 }
 
-/** Fill and text colour of an element as drawn, and their contrast ratio. */
-async function flagLook(flag: Locator): Promise<{ fill: string; ink: string; contrast: number }> {
-  return flag.evaluate((el) => {
+/** Fill and text colour of an element as drawn (the fill of `filled` when given), and their contrast ratio. */
+async function flagLook(flag: Locator, filled?: string): Promise<{ fill: string; ink: string; contrast: number }> {
+  return flag.evaluate((el, fillSelector) => {
     const style = getComputedStyle(el)
+    const fillStyle = fillSelector ? getComputedStyle(el.closest(fillSelector) ?? el) : style
     const rgb = (text: string) => (text.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number)
     const lum = (text: string) => {
       const [r = 0, g = 0, b = 0] = rgb(text).map((v) => {
@@ -30,9 +31,9 @@ async function flagLook(flag: Locator): Promise<{ fill: string; ink: string; con
       })
       return 0.2126 * r + 0.7152 * g + 0.0722 * b
     }
-    const [light, dark] = [lum(style.backgroundColor), lum(style.color)].sort((a, b) => b - a) as [number, number]
-    return { fill: style.backgroundColor, ink: style.color, contrast: (light + 0.05) / (dark + 0.05) }
-  })
+    const [light, dark] = [lum(fillStyle.backgroundColor), lum(style.color)].sort((a, b) => b - a) as [number, number]
+    return { fill: fillStyle.backgroundColor, ink: style.color, contrast: (light + 0.05) / (dark + 0.05) }
+  }, filled)
 }
 
 async function expectFlag(flag: Locator, text: string, fill: string): Promise<void> {
@@ -154,6 +155,9 @@ test('a slow first reply shows the loading state after a moment; a quick one and
   await page.clock.runFor(100)
   await expect(day.locator('[data-test=day-latest] [data-test=measure-loading]')).toBeVisible()
   await expect(loading).toHaveCount(3)
+  const loadingText = loading.first().locator('.van-loading__text')
+  await expect(loadingText).toBeVisible()
+  expect((await flagLook(loadingText, '[data-test=measure-loading]')).contrast).toBeGreaterThanOrEqual(4.5)
   await page.clock.runFor(2650)
   release()
   await expect(day.locator('[data-test=day-latest-value]')).toHaveText('36.6')
@@ -207,4 +211,50 @@ test('a slow first reply shows the loading state after a moment; a quick one and
   release()
   await expect(history.locator('[data-test=history-item-value]')).toHaveText('36.6')
   await expect(loading).toHaveCount(0)
+})
+
+test('a slow first reply that fails takes the loading state away; the history then shows its empty state, as for an empty day', async ({ page, standIn }) => {
+  await page.clock.install({ time: new Date('2026-06-15T10:00:00') })
+  const token = await startAsNewUser(page, standIn)
+  await save(page, token, 'temperature', { centigrade: 36.6, fahrenheit: 97.88, measuringTime: '2026-06-15 08:00:00' })
+  const loading = page.locator('[data-test=measure-loading]')
+  /** Holds every call to `path` until released, then fails it with `msg`. */
+  async function holdAndFail(path: string, msg: string): Promise<() => void> {
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**${API}${path}`, async (request: Route) => {
+      await held
+      await request.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1500, msg, data: null }) })
+    })
+    return release
+  }
+
+  let release = await holdAndFail('collect/temperature', 'The day could not be read')
+  await screen(page, 'pages/control/control').locator('[data-test=tile-temperature]').click()
+  const day = screen(page, route('temperature', 'index'))
+  await page.clock.runFor(400)
+  await expect(day.locator('[data-test=day-latest] [data-test=measure-loading]')).toBeVisible()
+  release()
+  await expect(toast(page, 'The day could not be read')).toBeVisible()
+  await expect(loading).toHaveCount(0)
+  await expect(day.locator('[data-test=day-latest-value]')).toHaveText('-/-')
+  await page.unroute(`**${API}collect/temperature`)
+
+  release = await holdAndFail('selector/temperature', 'The records could not be read')
+  await day.locator('[data-test=day-date]').click()
+  const history = screen(page, route('temperature', 'history'))
+  await page.clock.runFor(400)
+  await expect(history.locator('[data-test=cat-list] [data-test=measure-loading]')).toBeVisible()
+  release()
+  await expect(toast(page, 'The records could not be read')).toBeVisible()
+  await expect(loading).toHaveCount(0)
+  await expect(history.locator('[data-test=cat-list-empty]')).toBeVisible()
+  await page.unroute(`**${API}selector/temperature`)
+
+  await history.locator('[data-test=cat-list-toggle]').click()
+  await history.locator('[data-test="calendar-day-2026-06-15"]').click()
+  await expect(history.locator('[data-test=history-item-value]')).toHaveText('36.6')
+  await history.locator('[data-test="calendar-day-2026-06-14"]').click()
+  await expect(history.locator('[data-test=cat-list-empty]')).toBeVisible()
+  await expect(history.locator('[data-test=history-item]')).toHaveCount(0)
 })

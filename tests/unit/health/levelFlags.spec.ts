@@ -50,8 +50,12 @@ describe('level flag colours', () => {
     ['temperature', 1.5, FLAG_FILL],
     ['bloodSugar', undefined, FLAG_FILL],
     ['bloodSugar', null, FLAG_FILL],
-  ] as const)('%s code %s fills the flag with %s', (kind, code, fill) => {
-    expect(flagColors(levelOf(kindLevels[kind], code)).fill).toBe(fill)
+    ['bloodSugar', '', FLAG_FILL],
+    ['bloodSugar', ' ', FLAG_FILL],
+    ['bloodSugar', false, FLAG_FILL],
+    ['bloodSugar', true, FLAG_FILL],
+  ] as const)('%s code %j fills the flag with %s', (kind, code, fill) => {
+    expect(flagColors(levelOf(kindLevels[kind], code as number | string | null)).fill).toBe(fill)
   })
 
   it('takes the pulse colours from the pulse table', () => {

@@ -18,8 +18,17 @@ describe('level tables', () => {
     ['x', -1],
     [undefined, -1],
     [1.5, -1],
-  ])('code %s marks bar %s', (code, bar) => {
-    expect(markedLevel(buildLevels(temperatureRows, true), code)).toBe(bar)
+    [' 3 ', 3],
+    [' ', -1],
+    ['0x1', -1],
+    ['1e0', -1],
+    [null, -1],
+    [true, -1],
+    [false, -1],
+    [[2], -1],
+  ])('code %j marks bar %s', (code, bar) => {
+    // Replies may carry anything where a code belongs.
+    expect(markedLevel(buildLevels(temperatureRows, true), code as number | string | undefined)).toBe(bar)
   })
 
   it.each([
