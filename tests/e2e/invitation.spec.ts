@@ -35,6 +35,17 @@ async function ownHousehold(standIn: StandIn, token: string): Promise<number> {
   return reply.data.records.find((h) => h.myHousehold)!.id
 }
 
+/** A household "Lake" of a new account, which the demo account has not joined. */
+async function lakeOfNewOwner(standIn: StandIn): Promise<number> {
+  const owner = await newAccount(standIn, 'owner@example.com')
+  const res = await fetch(`${standIn.origin}/iam-rest-api/api/v1/oversea-household/add`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: owner, lang: 'en' },
+    body: JSON.stringify({ householdName: 'Lake', householdEnglishName: 'Lake', roomList: [], householdAddress: '' }),
+  })
+  return ((await res.json()) as { data: number }).data
+}
+
 const codeOf = (page: Page) => screen(page, 'pages/smartHome/invitingMembers').getByTestId('qr-code')
 
 /** Stops the page's clock a moment from now: from here on only runFor moves it. */
@@ -97,13 +108,7 @@ test('the invitation screen renews its code every 300 s, Refresh restarts the pe
 test('an expired invitation shows its toast and the scanner reads again 1000 ms later', async ({ page, standIn }) => {
   await installCamera(page)
   await page.clock.install({ time: NOW })
-  const owner = await newAccount(standIn, 'owner@example.com')
-  const res = await fetch(`${standIn.origin}/iam-rest-api/api/v1/oversea-household/add`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: owner, lang: 'en' },
-    body: JSON.stringify({ householdName: 'Lake', householdEnglishName: 'Lake', roomList: [], householdAddress: '' }),
-  })
-  const lake = ((await res.json()) as { data: number }).data
+  const lake = await lakeOfNewOwner(standIn)
   const home = await openHome(page, await standIn.login())
   await home.getByTestId('home-add').click()
   await home.getByTestId('home-scan').click()
@@ -144,13 +149,7 @@ test('without the camera: a message naming what the screen offers, and Manual in
 test('a picture picked while a camera code is being handled is handled next', async ({ page, standIn }) => {
   await installCamera(page)
   await page.clock.install({ time: NOW })
-  const owner = await newAccount(standIn, 'owner@example.com')
-  const res = await fetch(`${standIn.origin}/iam-rest-api/api/v1/oversea-household/add`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: owner, lang: 'en' },
-    body: JSON.stringify({ householdName: 'Lake', householdEnglishName: 'Lake', roomList: [], householdAddress: '' }),
-  })
-  const lake = ((await res.json()) as { data: number }).data
+  const lake = await lakeOfNewOwner(standIn)
   const home = await openHome(page, await standIn.login())
   await home.getByTestId('home-add').click()
   await home.getByTestId('home-scan').click()
