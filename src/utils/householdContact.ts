@@ -33,7 +33,7 @@ export const CONTACT_TEXTS = {
   enterName: 'Please enter the name',
   telephone: 'Telephone',
   enterPhone: 'Please enter the phone number',
-  enterPhoneUS: 'Phone number: 11 digits, or the 10 digits of a US number',
+  phoneFormUS: 'Phone number: 11 digits, or the 10 digits of a US number',
   relationship: 'Relationship',
   select: 'Please Select',
   policeReceiver: 'Alarm Receiver',

@@ -14,9 +14,10 @@ export function isPhone(text: string): boolean {
 }
 
 /**
- * The number as it is stored: under the region "US" the ten digits of a US number become "1"
- * and the ten; anything else stays as typed.
+ * The number as it is stored: under the region "US" the ten digits of a US number (its area code
+ * never starts with 0 or 1) become "1" and the ten; anything else stays as typed, so that a "1"
+ * and nine digits, one short, is still refused rather than stored as another number.
  */
 export function storedPhone(digits: string, us: boolean): string {
-  return us && /^\d{10}$/.test(digits) ? `1${digits}` : digits
+  return us && /^[2-9]\d{9}$/.test(digits) ? `1${digits}` : digits
 }

@@ -161,7 +161,12 @@ test('under the region "US" ten digits save as 1 and the ten, with the form name
   await list.locator('[data-test=relatives-increase]').click()
   const form = screen(page, FORM)
   const phone = form.locator('[data-test=relative-phone-input]')
-  await expect(phone).toHaveAttribute('placeholder', 'Phone number: 11 digits, or the 10 digits of a US number')
+  // The accepted form stands whole under the field.
+  const hint = form.locator('[data-test=relative-phone-hint]')
+  await expect(hint).toHaveText('Phone number: 11 digits, or the 10 digits of a US number')
+  expect(await hint.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  const [field, under] = [await phone.boundingBox(), await hint.boundingBox()]
+  expect(under!.y).toBeGreaterThanOrEqual(field!.y + field!.height)
   await form.locator('[data-test=relative-name-input]').fill('Eli')
   await phone.fill('(202) 555-0142')
   await pickRelationship(page, 'son')
@@ -176,7 +181,7 @@ test('under the region "US" ten digits save as 1 and the ten, with the form name
 
   await page.evaluate(() => localStorage.setItem('area', JSON.stringify({ text: 'China', code: 'CN' })))
   await list.locator('[data-test=relatives-increase]').click()
-  await expect(phone).toHaveAttribute('placeholder', 'Please enter the phone number')
+  await expect(hint).toHaveCount(0)
   await form.locator('[data-test=relative-name-input]').fill('Fay')
   await phone.fill('2025550142')
   await form.locator('[data-test=relative-save]').click()

@@ -105,11 +105,12 @@ describe('household contact form', () => {
 
   it.each([
     ['US', 'Phone number: 11 digits, or the 10 digits of a US number', '12025550142'],
-    ['CN', 'Please enter the phone number', null],
-  ])('under the region %s the field reads "%s" and ten digits save as %s', async (code, placeholder, stored) => {
+    ['CN', null, null],
+  ])('under the region %s the hint under the field reads "%s" and ten digits save as %s', async (code, hint, stored) => {
     localStorage.setItem('area', JSON.stringify({ text: code, code }))
     const form = openForm()
-    expect(form.get('contact-phone').attributes('placeholder')).toBe(placeholder)
+    expect(form.get('contact-phone').attributes('placeholder')).toBe('Please enter the phone number')
+    expect(form.has('contact-phone-hint') ? form.get('contact-phone-hint').text() : null).toBe(hint)
     await form.fill()
     await form.get('contact-phone').setValue('2025550142')
     await form.save()

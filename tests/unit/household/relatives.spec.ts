@@ -73,6 +73,8 @@ describe('the relative form checks', () => {
     ['2025550142', false, '2025550142'],
     ['12025550142', true, '12025550142'],
     ['202555014', true, '202555014'],
+    ['1202555014', true, '1202555014'],
+    ['0202555014', true, '0202555014'],
     ['', true, ''],
   ])('"%s" under the region "US" = %s is stored as "%s"', (typed, us, stored) => {
     expect(storedPhone(typed, us)).toBe(stored)
