@@ -182,6 +182,24 @@ describe('limits', () => {
     expect(store().households.find(id)!.rooms).toHaveLength(20)
   })
 
+  it('takes the recommended names the app offers, though one is longer than a typed name, and keeps a stored long name on a new icon', async () => {
+    const offered = 'Master Bedroom Bathroom'
+    const draft = { roomName: offered, roomEnglishName: offered, roomIcon: 'code13', iconCode: 'code13' }
+    const id = await createHome(owner, { roomList: [draft] })
+    expect((await as(owner)('oversea-spaceroom/add', { householdOperationId: id, roomName: offered, roomEnglishName: offered, iconCode: 'code13' })).code).toBe(200)
+    const room = store().households.find(id)!.rooms[0]!
+    expect(room.name).toBe(offered)
+    // A name stored from before the limit stays when only the icon changes, but cannot be made longer.
+    room.name = room.englishName = 'r'.repeat(30)
+    const update = (roomName: string) => as(owner)('oversea-spaceroom/update', { householdOperationId: id, id: room.id, roomName, roomEnglishName: roomName, iconCode: 'code5' })
+    expect((await update('r'.repeat(30))).code).toBe(200)
+    expect([room.name, room.iconCode]).toEqual(['r'.repeat(30), 'code5'])
+    expect(await update('r'.repeat(31))).toMatchObject({ code: 400, msg: 'The room name may have at most 20 characters' })
+    expect(await update('Bed\u0000')).toMatchObject({ code: 400, msg: 'The room name contains characters that cannot be used' })
+    expect((await update('Den')).code).toBe(200)
+    expect([room.name, room.englishName]).toEqual(['Den', 'Den'])
+  })
+
   it.each([
     ['20 letters', 'x'.repeat(20), 200],
     ['20 emoji', '😀'.repeat(20), 200],
