@@ -160,6 +160,17 @@ describe('request bodies', () => {
     expect(names.includes('Deep')).toBe(code === 200)
   })
 
+  it('refuses a body that is not UTF-8 and stores nothing, on REST and on the controls', async () => {
+    const token = await kit.login()
+    const body = Buffer.concat([Buffer.from('{"householdName":"Ho'), Buffer.from([0xff, 0xc3]), Buffer.from('me","roomList":[],"householdAddress":""}')])
+    const res = await fetch(`${kit.url}/iam-rest-api/api/v1/oversea-household/add`, { method: 'POST', headers: { 'content-type': 'application/json', lang: 'en', token }, body })
+    expect(await res.json()).toMatchObject({ code: 400, msg: 'The request body is not valid UTF-8 text' })
+    const names = ((await kit.api('oversea-household/search', { size: 99 }, { token })).data as { records: { householdName: string }[] }).records.map((r) => r.householdName)
+    expect(names).toEqual(['Sunny Home', "Grandma's Home"])
+    const control = await fetch(`${kit.url}/__test__/unread`, { method: 'POST', body: Buffer.concat([Buffer.from('{"mail":"demo'), Buffer.from([0xfe]), Buffer.from('"}')]) })
+    expect(control.status).toBe(400)
+  })
+
   it('lets the test controls take the fixtures they exist for: a day of readings every minute', async () => {
     const pad = (n: number) => String(n).padStart(2, '0')
     const readings = Array.from({ length: 1440 }, (_, m) => ({ time: `${pad(Math.floor(m / 60))}:${pad(m % 60)}`, temperatureValue: 21.5, humidityValue: 48.5 }))
