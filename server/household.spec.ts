@@ -158,8 +158,11 @@ describe('limits', () => {
     for (let n = 0; n < 50; n++) store().households.create(userOf('owner@example.com'), { name: `H${n}`, englishName: `H${n}`, address: '', lat: null, lon: null, rooms: [] })
     const created = await as(owner)('oversea-household/add', { householdName: 'One more', roomList: [], householdAddress: '' })
     const joined = await as(owner)('oversea-household-member/add', { householdId: String(joinable) })
+    // An unknown id answers the same, so that a caller at the limit cannot try ids out without joining.
+    const unknown = await as(owner)('oversea-household-member/add', { householdId: String(joinable === 999_999_999_999_999 ? joinable - 1 : joinable + 1) })
     expect([created.code, created.msg]).toEqual([1012, 'You can have at most 50 families'])
     expect([joined.code, joined.msg]).toEqual([1012, 'You can have at most 50 families'])
+    expect([unknown.code, unknown.msg]).toEqual([1012, 'You can have at most 50 families'])
     expect(store().households.of(userOf('owner@example.com').id)).toHaveLength(50)
   })
 

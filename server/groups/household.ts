@@ -289,10 +289,12 @@ export const householdRoutes: RouteTable = {
 
   'oversea-household-member/add': route({ householdId: id }, (ctx, body) => {
     const h = ctx.store.households.find(body.householdId)
-    if (!h) return fail(CODE.notFound, texts.noHousehold)
-    if (isMember(h, ctx.user.id)) return fail(ALREADY_MEMBER, texts.alreadyMember)
+    if (h && isMember(h, ctx.user.id)) return fail(ALREADY_MEMBER, texts.alreadyMember)
+    // The caller's own limit before the household's existence: else a caller at the limit could
+    // try ids out without joining (and so without the members hearing of it).
     const full = householdRoom(ctx)
     if (full) return full
+    if (!h) return fail(CODE.notFound, texts.noHousehold)
     if (h.members.length >= HOUSEHOLD_LIMITS.membersPerHousehold) return fail(LIMIT_CODE.householdFull, texts.householdFull)
     const others = h.members.map((m) => ctx.store.user(m.userId)).filter((u): u is User => u !== undefined)
     ctx.store.households.addMember(h, ctx.user)
