@@ -7,6 +7,7 @@ import { DEMO, startKit } from './testkit.ts'
 import type { Kit } from './testkit.ts'
 import { LOG_LIMIT } from './app.ts'
 import { HasherBusy, MAX_PENDING, scryptOffPool } from './hasher.ts'
+import { clientOf } from './limits.ts'
 
 let kit: Kit
 beforeAll(async () => {
@@ -50,6 +51,18 @@ describe('registration throttle and the hashing line', () => {
     expect((await login(DEMO.password)).code).toBe(200)
     kit.advance(15 * 60 * 1000 + 1)
     expect((await register(99)).code).toBe(200)
+  })
+
+  it.each([
+    ['an IPv4 address as it is', '203.0.113.7', '203.0.113.7'],
+    ['an IPv4 client of a dual-stack socket as its IPv4 address', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['any address of an IPv6 /64 as that /64', '2001:db8:a:b:1234:5678:9abc:def0', '2001:db8:a:b::/64'],
+    ['a shortened IPv6 address of the same /64 alike', '2001:DB8:a:b::1', '2001:db8:a:b::/64'],
+    ['a short prefix filled with zeros', '2001:db8::7', '2001:db8:0:0::/64'],
+    ['the loopback', '::1', '0:0:0:0::/64'],
+    ['a link-local address without its zone', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('throttles %s', (_case, address, key) => {
+    expect(clientOf(address)).toBe(key)
   })
 
   it('refuses a hash at once when the line is full, and answers a login then as busy without counting it', async () => {
