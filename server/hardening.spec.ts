@@ -158,6 +158,24 @@ describe('request bodies', () => {
     expect(result.reply).toContain('The request body is too large')
   })
 
+  it('answers the next request on the connection after a 413 whose body came whole', async () => {
+    const { port } = new URL(kit.url)
+    const head = (length: number) => `POST /iam-rest-api/api/v1/oversea-auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nlang: en\r\nContent-Length: ${length}\r\n\r\n`
+    const valid = JSON.stringify({ mail: DEMO.mail, password: DEMO.password })
+    const reply = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1')
+      const received: Buffer[] = []
+      socket.on('data', (data: Buffer) => {
+        received.push(data)
+        if ((Buffer.concat(received).toString('utf8').match(/"code":/g) ?? []).length === 2) socket.end()
+      })
+      socket.on('close', () => resolve(Buffer.concat(received).toString('utf8')))
+      setTimeout(() => socket.destroy(), 5000).unref()
+      socket.write(head(100 * 1024) + ' '.repeat(100 * 1024) + head(Buffer.byteLength(valid)) + valid)
+    })
+    expect(reply.match(/"code":\d+/g)).toEqual(['"code":413', '"code":200'])
+  })
+
   it.each([
     ['8000 levels', 8000, 400],
     ['17 levels', 17, 400],
