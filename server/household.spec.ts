@@ -193,10 +193,12 @@ describe('limits', () => {
     const room = store().households.find(id)!.rooms[0]!
     expect(room.name).toBe(offered)
     // A name stored from before the limit stays when only the icon changes, but cannot be made longer.
-    room.name = room.englishName = 'r'.repeat(30)
+    // The English screen writes the English name as both.
+    room.name = '房'.repeat(30)
+    room.englishName = 'r'.repeat(30)
     const update = (roomName: string) => as(owner)('oversea-spaceroom/update', { householdOperationId: id, id: room.id, roomName, roomEnglishName: roomName, iconCode: 'code5' })
     expect((await update('r'.repeat(30))).code).toBe(200)
-    expect([room.name, room.iconCode]).toEqual(['r'.repeat(30), 'code5'])
+    expect([room.name, room.englishName, room.iconCode]).toEqual(['r'.repeat(30), 'r'.repeat(30), 'code5'])
     expect(await update('r'.repeat(31))).toMatchObject({ code: 400, msg: 'The room name may have at most 20 characters' })
     expect(await update('Bed\u0000')).toMatchObject({ code: 400, msg: 'The room name contains characters that cannot be used' })
     expect((await update('Den')).code).toBe(200)

@@ -2,7 +2,7 @@
 // invitation. Only members read a household; only its creator (the administrator) changes it.
 import { deviceCount, isMember, toId } from '../data/households.ts'
 import { contactsOf } from '../data/relatives.ts'
-import type { HouseholdRecord, RoomInput } from '../data/households.ts'
+import type { HouseholdRecord, RoomInput, RoomRecord } from '../data/households.ts'
 import { recommendedRoomsChinese, recommendedRoomsEnglish } from '../../src/config/rooms.ts'
 import { say } from '../fields.ts'
 import { CODE, fail, length, ok, plainText, route, text } from '../rest.ts'
@@ -64,12 +64,13 @@ const OFFERED_ROOM_NAMES: ReadonlySet<string> = new Set([...recommendedRoomsEngl
 export const roomName: Check<string> = (value, name) =>
   typeof value === 'string' && OFFERED_ROOM_NAMES.has(value) ? { ok: true, value } : typedRoomName(value, name)
 /**
- * A room name sent with a change of the room: besides the new names above, the room's own name as
- * it is stored, which may be longer from before the limit, so that a new icon alone keeps it.
+ * A room name sent with a change of the room: besides the new names above, either of the room's
+ * stored names (the app writes the one it showed as both), which may be longer from before the
+ * limit, so that a new icon alone keeps it.
  */
 export const keptRoomName = plainText({ max: 200 })
-export function changedRoomName(value: string, stored: string, name: string): { ok: true; value: string } | { ok: false; msg: Text } {
-  if (value === stored || length(value) <= HOUSEHOLD_LIMITS.roomName) return { ok: true, value }
+export function changedRoomName(value: string, room: RoomRecord, name: string): { ok: true; value: string } | { ok: false; msg: Text } {
+  if (value === room.name || value === room.englishName || length(value) <= HOUSEHOLD_LIMITS.roomName) return { ok: true, value }
   return roomName(value, name)
 }
 const householdName = plainText({ max: 40 })

@@ -34,9 +34,9 @@ export const spaceroomRoutes: RouteTable = {
     if (isReply(h)) return h
     const room = findRoom(h, body.id)
     if (!room) return fail(CODE.notFound, texts.noRoom)
-    const name = changedRoomName(body.roomName, room.name, 'roomName')
+    const name = changedRoomName(body.roomName, room, 'roomName')
     if (!name.ok) return fail(CODE.badRequest, name.msg)
-    const english = changedRoomName(body.roomEnglishName ?? name.value, room.englishName, 'roomEnglishName')
+    const english = changedRoomName(body.roomEnglishName ?? name.value, room, 'roomEnglishName')
     if (!english.ok) return fail(CODE.badRequest, english.msg)
     room.name = name.value
     room.englishName = english.value
