@@ -17,6 +17,7 @@ import { reportRoutes } from './groups/reports.ts'
 import { smartHomeRoutes } from './groups/smartHome.ts'
 import { spaceroomRoutes } from './groups/spaceroom.ts'
 import { userRoutes } from './groups/user.ts'
+import { clientOf } from './limits.ts'
 import { CODE, fail, readBody, texts } from './rest.ts'
 import type { Context, Lang, PathRouteTable, Reply, Route, RouteTable } from './rest.ts'
 import { SocketHub } from './socket.ts'
@@ -171,7 +172,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       sessionKey,
       record: (body) => void (entry.body = body),
       mailer,
-      client: req.socket.remoteAddress ?? '',
+      client: clientOf(req.socket.remoteAddress),
     }
     await finish(await route.run(ctx, { bytes, contentType: req.headers['content-type'] ?? '' }))
   }

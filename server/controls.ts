@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findRoom } from './data/households.ts'
 import { putHumitureFixture, putSleepFixture, setReportClock } from './data/reports.ts'
 import { replaceAlarms, replaceReminders } from './data/messages.ts'
-import { MAX_DEPTH, nestsDeeper, readBody } from './rest.ts'
+import { MAX_DEPTH, nestsDeeper, readBody, utf8Text } from './rest.ts'
 import type { SocketHub } from './socket.ts'
 import type { Store, UnreadCount, User } from './store.ts'
 
@@ -52,7 +52,8 @@ async function readJson(req: IncomingMessage, res: ServerResponse): Promise<unkn
   const bytes = await readBody(req, CONTROL_LIMIT)
   if (bytes === 'tooLargeCut') res.setHeader('Connection', 'close')
   if (bytes === 'tooLarge' || bytes === 'tooLargeCut') throw new ControlError(413, 'the body is too large')
-  const text = bytes.toString('utf8')
+  const text = utf8Text(bytes)
+  if (text === null) throw new ControlError(400, 'the body is not UTF-8 text')
   if (text.trim() === '') return {}
   if (nestsDeeper(text, MAX_DEPTH)) throw new ControlError(400, 'the body is nested too deeply')
   try {

@@ -7,6 +7,7 @@ import { DEMO, startKit } from './testkit.ts'
 import type { Kit } from './testkit.ts'
 import { LOG_LIMIT } from './app.ts'
 import { HasherBusy, MAX_PENDING, scryptOffPool } from './hasher.ts'
+import { clientOf } from './limits.ts'
 
 let kit: Kit
 beforeAll(async () => {
@@ -50,6 +51,18 @@ describe('registration throttle and the hashing line', () => {
     expect((await login(DEMO.password)).code).toBe(200)
     kit.advance(15 * 60 * 1000 + 1)
     expect((await register(99)).code).toBe(200)
+  })
+
+  it.each([
+    ['an IPv4 address as it is', '203.0.113.7', '203.0.113.7'],
+    ['an IPv4 client of a dual-stack socket as its IPv4 address', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['any address of an IPv6 /64 as that /64', '2001:db8:a:b:1234:5678:9abc:def0', '2001:db8:a:b::/64'],
+    ['a shortened IPv6 address of the same /64 alike', '2001:DB8:a:b::1', '2001:db8:a:b::/64'],
+    ['a short prefix filled with zeros', '2001:db8::7', '2001:db8:0:0::/64'],
+    ['the loopback', '::1', '0:0:0:0::/64'],
+    ['a link-local address without its zone', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('throttles %s', (_case, address, key) => {
+    expect(clientOf(address)).toBe(key)
   })
 
   it('refuses a hash at once when the line is full, and answers a login then as busy without counting it', async () => {
@@ -145,6 +158,24 @@ describe('request bodies', () => {
     expect(result.reply).toContain('The request body is too large')
   })
 
+  it('answers the next request on the connection after a 413 whose body came whole', async () => {
+    const { port } = new URL(kit.url)
+    const head = (length: number) => `POST /iam-rest-api/api/v1/oversea-auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nlang: en\r\nContent-Length: ${length}\r\n\r\n`
+    const valid = JSON.stringify({ mail: DEMO.mail, password: DEMO.password })
+    const reply = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1')
+      const received: Buffer[] = []
+      socket.on('data', (data: Buffer) => {
+        received.push(data)
+        if ((Buffer.concat(received).toString('utf8').match(/"code":/g) ?? []).length === 2) socket.end()
+      })
+      socket.on('close', () => resolve(Buffer.concat(received).toString('utf8')))
+      setTimeout(() => socket.destroy(), 5000).unref()
+      socket.write(head(100 * 1024) + ' '.repeat(100 * 1024) + head(Buffer.byteLength(valid)) + valid)
+    })
+    expect(reply.match(/"code":\d+/g)).toEqual(['"code":413', '"code":200'])
+  })
+
   it.each([
     ['8000 levels', 8000, 400],
     ['17 levels', 17, 400],
@@ -158,6 +189,17 @@ describe('request bodies', () => {
     if (code === 400) expect(reply.msg).toBe('The request body is nested too deeply')
     const names = ((await kit.api('oversea-household/search', { size: 99 }, { token })).data as { records: { householdName: string }[] }).records.map((r) => r.householdName)
     expect(names.includes('Deep')).toBe(code === 200)
+  })
+
+  it('refuses a body that is not UTF-8 and stores nothing, on REST and on the controls', async () => {
+    const token = await kit.login()
+    const body = Buffer.concat([Buffer.from('{"householdName":"Ho'), Buffer.from([0xff, 0xc3]), Buffer.from('me","roomList":[],"householdAddress":""}')])
+    const res = await fetch(`${kit.url}/iam-rest-api/api/v1/oversea-household/add`, { method: 'POST', headers: { 'content-type': 'application/json', lang: 'en', token }, body })
+    expect(await res.json()).toMatchObject({ code: 400, msg: 'The request body is not valid UTF-8 text' })
+    const names = ((await kit.api('oversea-household/search', { size: 99 }, { token })).data as { records: { householdName: string }[] }).records.map((r) => r.householdName)
+    expect(names).toEqual(['Sunny Home', "Grandma's Home"])
+    const control = await fetch(`${kit.url}/__test__/unread`, { method: 'POST', body: Buffer.concat([Buffer.from('{"mail":"demo'), Buffer.from([0xfe]), Buffer.from('"}')]) })
+    expect(control.status).toBe(400)
   })
 
   it('lets the test controls take the fixtures they exist for: a day of readings every minute', async () => {

@@ -158,8 +158,11 @@ describe('limits', () => {
     for (let n = 0; n < 50; n++) store().households.create(userOf('owner@example.com'), { name: `H${n}`, englishName: `H${n}`, address: '', lat: null, lon: null, rooms: [] })
     const created = await as(owner)('oversea-household/add', { householdName: 'One more', roomList: [], householdAddress: '' })
     const joined = await as(owner)('oversea-household-member/add', { householdId: String(joinable) })
+    // An unknown id answers the same, so that a caller at the limit cannot try ids out without joining.
+    const unknown = await as(owner)('oversea-household-member/add', { householdId: String(joinable === 999_999_999_999_999 ? joinable - 1 : joinable + 1) })
     expect([created.code, created.msg]).toEqual([1012, 'You can have at most 50 families'])
     expect([joined.code, joined.msg]).toEqual([1012, 'You can have at most 50 families'])
+    expect([unknown.code, unknown.msg]).toEqual([1012, 'You can have at most 50 families'])
     expect(store().households.of(userOf('owner@example.com').id)).toHaveLength(50)
   })
 
@@ -180,6 +183,26 @@ describe('limits', () => {
     const add = await as(owner)('oversea-spaceroom/add', { householdOperationId: id, roomName: 'Attic', roomEnglishName: 'Attic', iconCode: 'code3' })
     expect([add.code, add.msg]).toEqual([1014, 'A family can have at most 20 rooms'])
     expect(store().households.find(id)!.rooms).toHaveLength(20)
+  })
+
+  it('takes the recommended names the app offers, though one is longer than a typed name, and keeps a stored long name on a new icon', async () => {
+    const offered = 'Master Bedroom Bathroom'
+    const draft = { roomName: offered, roomEnglishName: offered, roomIcon: 'code13', iconCode: 'code13' }
+    const id = await createHome(owner, { roomList: [draft] })
+    expect((await as(owner)('oversea-spaceroom/add', { householdOperationId: id, roomName: offered, roomEnglishName: offered, iconCode: 'code13' })).code).toBe(200)
+    const room = store().households.find(id)!.rooms[0]!
+    expect(room.name).toBe(offered)
+    // A name stored from before the limit stays when only the icon changes, but cannot be made longer.
+    // The English screen writes the English name as both.
+    room.name = '房'.repeat(30)
+    room.englishName = 'r'.repeat(30)
+    const update = (roomName: string) => as(owner)('oversea-spaceroom/update', { householdOperationId: id, id: room.id, roomName, roomEnglishName: roomName, iconCode: 'code5' })
+    expect((await update('r'.repeat(30))).code).toBe(200)
+    expect([room.name, room.englishName, room.iconCode]).toEqual(['r'.repeat(30), 'r'.repeat(30), 'code5'])
+    expect(await update('r'.repeat(31))).toMatchObject({ code: 400, msg: 'The room name may have at most 20 characters' })
+    expect(await update('Bed\u0000')).toMatchObject({ code: 400, msg: 'The room name contains characters that cannot be used' })
+    expect((await update('Den')).code).toBe(200)
+    expect([room.name, room.englishName]).toEqual(['Den', 'Den'])
   })
 
   it.each([

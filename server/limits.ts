@@ -47,6 +47,25 @@ class Counter {
   }
 }
 
+/**
+ * The key a client is throttled by: its socket's address (a forwarded-for header is anyone's to
+ * write). An IPv6 client counts by its /64, since one host may draw any address of it.
+ */
+export function clientOf(address: string | undefined): string {
+  if (!address) return ''
+  const plain = address.replace(/%.*$/, '').toLowerCase()
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain)
+  if (mapped) return mapped[1]!
+  if (!plain.includes(':')) return plain
+  const [head = '', tail] = plain.split('::')
+  const groups = (text: string): string[] => (text === '' ? [] : text.split(':'))
+  const known = [...groups(head), ...(tail === undefined ? [] : groups(tail))]
+  // An embedded IPv4 tail fills the last two groups, which the /64 never reaches.
+  const size = known.at(-1)?.includes('.') ? known.length + 1 : known.length
+  const all = tail === undefined ? groups(head) : [...groups(head), ...Array<string>(Math.max(0, 8 - size)).fill('0'), ...groups(tail)]
+  return `${all.slice(0, 4).map((g) => Number.parseInt(g, 16).toString(16)).join(':')}::/64`
+}
+
 export type LoginRefusal = 'address' | 'client'
 export type MailRefusal = { kind: 'gap'; waitSeconds: number } | { kind: 'daily' }
 

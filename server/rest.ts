@@ -69,6 +69,7 @@ export const texts = {
   notObject: { en: 'The request body must be a JSON object', zh: '请求体必须是JSON对象' },
   notJson: { en: 'The request body must be sent as application/json', zh: '请求体必须以application/json发送' },
   tooDeep: { en: 'The request body is nested too deeply', zh: '请求体嵌套层级过深' },
+  notUtf8: { en: 'The request body is not valid UTF-8 text', zh: '请求体不是有效的UTF-8文本' },
   internal: { en: 'Internal server error', zh: '服务器内部错误' },
   busy: { en: 'The server is busy. Please try again in a moment', zh: '服务器繁忙，请稍后再试' },
 } satisfies Record<string, Text>
@@ -195,8 +196,20 @@ export function nestsDeeper(source: string, limit: number): boolean {
   return false
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true })
+
+/** The body as text, or null when it is not UTF-8 (decoding it anyway would store U+FFFD for what was sent). */
+export function utf8Text(bytes: Buffer): string | null {
+  try {
+    return UTF8.decode(bytes)
+  } catch {
+    return null
+  }
+}
+
 function parseJsonObject(raw: RawBody): { ok: true; value: Record<string, unknown> } | { ok: false; msg: Text; text: string } {
-  const source = raw.bytes.toString('utf8')
+  const source = utf8Text(raw.bytes)
+  if (source === null) return { ok: false, msg: texts.notUtf8, text: raw.bytes.toString('utf8') }
   if (source.trim() === '') return { ok: true, value: {} }
   // Refused before parsing: every step after it (checks, handlers, the log) may walk the body.
   if (nestsDeeper(source, MAX_DEPTH)) return { ok: false, msg: texts.tooDeep, text: source }

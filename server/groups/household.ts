@@ -2,9 +2,10 @@
 // invitation. Only members read a household; only its creator (the administrator) changes it.
 import { deviceCount, isMember, toId } from '../data/households.ts'
 import { contactsOf } from '../data/relatives.ts'
-import type { HouseholdRecord, RoomInput } from '../data/households.ts'
+import type { HouseholdRecord, RoomInput, RoomRecord } from '../data/households.ts'
+import { recommendedRoomsChinese, recommendedRoomsEnglish } from '../../src/config/rooms.ts'
 import { say } from '../fields.ts'
-import { CODE, fail, ok, plainText, route, text } from '../rest.ts'
+import { CODE, fail, length, ok, plainText, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
 import type { User } from '../store.ts'
 
@@ -56,7 +57,22 @@ export const pageSize = optional(number(1, 1000))
 const latitude = number(-90, 90)
 const longitude = number(-180, 180)
 export const iconCode = text({ max: 6, pattern: { re: /^code([1-9]|1\d|2[0-4])$/, en: 'one of the room icons', zh: '房间图标之一' } })
-export const roomName = plainText({ max: HOUSEHOLD_LIMITS.roomName })
+const typedRoomName = plainText({ max: HOUSEHOLD_LIMITS.roomName })
+/** The recommended names, which the app offers as they are: "Master Bedroom Bathroom" is longer than a typed name may be. */
+const OFFERED_ROOM_NAMES: ReadonlySet<string> = new Set([...recommendedRoomsEnglish, ...recommendedRoomsChinese].flatMap((group) => group.rooms.map((room) => room.roomName)))
+/** A room name: 1 to 20 characters as typed, or one of the recommended names. */
+export const roomName: Check<string> = (value, name) =>
+  typeof value === 'string' && OFFERED_ROOM_NAMES.has(value) ? { ok: true, value } : typedRoomName(value, name)
+/**
+ * A room name sent with a change of the room: besides the new names above, either of the room's
+ * stored names (the app writes the one it showed as both), which may be longer from before the
+ * limit, so that a new icon alone keeps it.
+ */
+export const keptRoomName = plainText({ max: 200 })
+export function changedRoomName(value: string, room: RoomRecord, name: string): { ok: true; value: string } | { ok: false; msg: Text } {
+  if (value === room.name || value === room.englishName || length(value) <= HOUSEHOLD_LIMITS.roomName) return { ok: true, value }
+  return roomName(value, name)
+}
 const householdName = plainText({ max: 40 })
 const address = plainText({ min: 0, max: 200 })
 const houseNumber = plainText({ min: 0, max: 40 })
@@ -274,10 +290,12 @@ export const householdRoutes: RouteTable = {
 
   'oversea-household-member/add': route({ householdId: id }, (ctx, body) => {
     const h = ctx.store.households.find(body.householdId)
-    if (!h) return fail(CODE.notFound, texts.noHousehold)
-    if (isMember(h, ctx.user.id)) return fail(ALREADY_MEMBER, texts.alreadyMember)
+    if (h && isMember(h, ctx.user.id)) return fail(ALREADY_MEMBER, texts.alreadyMember)
+    // The caller's own limit before the household's existence: else a caller at the limit could
+    // try ids out without joining (and so without the members hearing of it).
     const full = householdRoom(ctx)
     if (full) return full
+    if (!h) return fail(CODE.notFound, texts.noHousehold)
     if (h.members.length >= HOUSEHOLD_LIMITS.membersPerHousehold) return fail(LIMIT_CODE.householdFull, texts.householdFull)
     const others = h.members.map((m) => ctx.store.user(m.userId)).filter((u): u is User => u !== undefined)
     ctx.store.households.addMember(h, ctx.user)

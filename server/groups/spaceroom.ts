@@ -3,7 +3,7 @@
 import { findRoom } from '../data/households.ts'
 import { CODE, fail, ok, route } from '../rest.ts'
 import type { RouteTable } from '../rest.ts'
-import { HOUSEHOLD_LIMITS, LIMIT_CODE, administered, iconCode, id, isReply, optional, pageOf, pageSize, readable, roomName, texts } from './household.ts'
+import { HOUSEHOLD_LIMITS, LIMIT_CODE, administered, changedRoomName, iconCode, id, isReply, keptRoomName, optional, pageOf, pageSize, readable, roomName, texts } from './household.ts'
 
 const englishName = optional(roomName, true)
 
@@ -29,13 +29,17 @@ export const spaceroomRoutes: RouteTable = {
     return ok(room.id)
   }),
 
-  'oversea-spaceroom/update': route({ householdOperationId: id, id, roomName, roomEnglishName: englishName, iconCode }, (ctx, body) => {
+  'oversea-spaceroom/update': route({ householdOperationId: id, id, roomName: keptRoomName, roomEnglishName: optional(keptRoomName, true), iconCode }, (ctx, body) => {
     const h = administered(ctx, body.householdOperationId)
     if (isReply(h)) return h
     const room = findRoom(h, body.id)
     if (!room) return fail(CODE.notFound, texts.noRoom)
-    room.name = body.roomName
-    room.englishName = body.roomEnglishName ?? body.roomName
+    const name = changedRoomName(body.roomName, room, 'roomName')
+    if (!name.ok) return fail(CODE.badRequest, name.msg)
+    const english = changedRoomName(body.roomEnglishName ?? name.value, room, 'roomEnglishName')
+    if (!english.ok) return fail(CODE.badRequest, english.msg)
+    room.name = name.value
+    room.englishName = english.value
     room.iconCode = body.iconCode
     return ok()
   }),
