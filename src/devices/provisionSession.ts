@@ -389,8 +389,10 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
       if (attempt !== current || current.settled) return
       try {
         await inAttempt(current, transport.writeCharacteristic(deviceId, provisionServiceUuid, wifiWriteUuid, frame))
-      } catch {
-        failAttempt(current)
+      } catch (err) {
+        // A write still unanswered at the attempt's time-out: the time-out tells the user, and a
+        // reply after it still counts.
+        if (!(err instanceof CallTimedOut)) failAttempt(current)
         return
       }
     }

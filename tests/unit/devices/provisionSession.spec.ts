@@ -129,7 +129,11 @@ describe('a Wi-Fi attempt', () => {
     expect(fake.listening()).toBe(1)
   })
 
-  it('without a reply fails 20 000 ms after the connection; a 03 after that still counts', async () => {
+  it.each([
+    { what: 'without a reply', set: () => undefined },
+    { what: 'with a write that never answers', set: () => fake.transport.writeCharacteristic.mockImplementationOnce(never) },
+  ])('$what fails 20 000 ms after the connection; a 03 after that still counts', async ({ set }) => {
+    set()
     await determine()
     await after(19_999)
     expect(screen.failed).not.toHaveBeenCalled()
