@@ -105,6 +105,16 @@ async function provision(page: Page, journey: Journey, dialog: Locator, frames: 
   return writes.map((w) => w.hex ?? '')
 }
 
+/** Opens the fall monitor's configuration, lists its provisioner and taps its button; from then on time moves only when the test says so. */
+async function tapFallMonitor(page: Page, standIn: StandIn): Promise<Journey> {
+  const journey = await openSetting(page, standIn, FALL, 'bind-params')
+  await expect.poll(() => journey.sim.scanning()).toBe(true)
+  await journey.sim.advertise('prov-fall')
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await journey.setting.getByTestId('provision-device-button').click()
+  return journey
+}
+
 const hexOf = (text: string): string => Buffer.from(text, 'utf8').toString('hex')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const adds = async (standIn: StandIn): Promise<LoggedRequest[]> => (await standIn.requests()).filter((r) => r.path === 'oversea-equipment/add')
@@ -365,12 +375,7 @@ test.describe('browser chooser', () => {
 
 test.describe('fall-monitor parameters', () => {
   test('reads the install type and height, checks the range, and sends no made-up frame', async ({ page, standIn }) => {
-    const journey = await openSetting(page, standIn, FALL, 'bind-params')
-    const { sim, setting } = journey
-    await expect.poll(() => sim.scanning()).toBe(true)
-    await sim.advertise('prov-fall')
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-    await setting.getByTestId('provision-device-button').click()
+    const { sim, setting } = await tapFallMonitor(page, standIn)
     await expect.poll(async () => (await sim.calls('connect')).length).toBe(1)
     await page.clock.runFor(2000)
     await expect.poll(() => sim.calls('startNotifications')).toEqual([{ op: 'startNotifications', id: 'prov-fall', service: SERVICE, characteristic: F302 }])
@@ -420,12 +425,7 @@ async function hangNextSwitch(page: Page, id: string, characteristic: string): P
 
 test.describe('a switch that never answers', () => {
   test('fall monitor: 10 s later the loading closes, the user is told and the link closes; the next tap reads again', async ({ page, standIn }) => {
-    const journey = await openSetting(page, standIn, FALL, 'bind-params')
-    const { sim, setting } = journey
-    await expect.poll(() => sim.scanning()).toBe(true)
-    await sim.advertise('prov-fall')
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-    await setting.getByTestId('provision-device-button').click()
+    const { sim, setting } = await tapFallMonitor(page, standIn)
     await expect.poll(() => sim.isConnected('prov-fall')).toBe(true)
     await hangNextSwitch(page, 'prov-fall', F302)
     const loading = page.locator('.van-toast--loading')
