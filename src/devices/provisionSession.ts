@@ -6,9 +6,10 @@
 // `ProvisionScreen`; the screen keeps its dialogs and texts. `end()` (the screen's unload) closes
 // the link, discovery and the adapter in this order; after it nothing is written, no timer fires
 // and the screen hears nothing more. Every call whose answer the conversation waits for has a
-// time-out (but the browser's device chooser, which waits for the user); a call that nobody
-// waits for (stopping discovery, closing a link or the adapter) has none, as a late answer
-// changes nothing.
+// time-out, but the start of discovery, which the search time ends (a late failure is still
+// told), and the browser's device chooser, which waits for the user; a call that nobody waits
+// for (stopping discovery, closing a link or the adapter) has none, as a late answer changes
+// nothing.
 //
 // Only notifications of the chosen device, its provisioning service and the flow's own
 // characteristic count; each attempt has one listener, replaced by the next attempt's.
@@ -256,12 +257,10 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
   async function discover(): Promise<void> {
     searching.value = true
     cancel(searchTimer)
-    // The chooser ends the search itself when the user has picked a device or closed it, and
-    // waits for the user as long as it takes; an open scan that has not started when the search
-    // time is over counts as no Bluetooth.
+    // The chooser ends the search itself when the user has picked a device or closed it.
     if (!chooserOnly) searchTimer = later(finishSearch, SEARCH_MS)
     try {
-      await within(transport.startDiscovery([provisionScanUuid], false, CHOOSER), chooserOnly ? null : SEARCH_MS)
+      await within(transport.startDiscovery([provisionScanUuid], false, CHOOSER), null)
       if (chooserOnly) finishSearch()
     } catch (err) {
       finishSearch()
@@ -390,8 +389,10 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
       if (attempt !== current || current.settled) return
       try {
         await inAttempt(current, transport.writeCharacteristic(deviceId, provisionServiceUuid, wifiWriteUuid, frame))
-      } catch {
-        failAttempt(current)
+      } catch (err) {
+        // A write still unanswered at the attempt's time-out: the time-out tells the user, and a
+        // reply after it still counts.
+        if (!(err instanceof CallTimedOut)) failAttempt(current)
         return
       }
     }

@@ -4,6 +4,15 @@
 // in the Android and iOS apps and to Web Bluetooth in a browser. The plugin is loaded with the
 // first call, so only the screens that use Bluetooth pay for it. Every failure is a
 // `BluetoothError` with a numeric `code`; -1 means "already connected".
+//
+// The plugin's calls run one at a time, in the order they were asked for, through this layer's
+// own lane (the plugin's queue is switched off): there a call that never answers would otherwise
+// hold every later one, even the disconnect that gives up on it. A call to a device holds the lane
+// at most `DEVICE_CALL_MS` (a connection its own time-out and `CONNECT_GRACE_MS`); after that the
+// next call goes while it still runs, and its caller still gets its answer when it comes. A call
+// that waits for a person (the adapter's permission questions, a scan's permission, the device
+// chooser) holds the lane until it is answered. A disconnect does not wait in the lane: it goes at
+// once, and the calls to that device that have not answered yet fail as "no connection".
 import type { BleDevice, ScanResult } from '@capacitor-community/bluetooth-le'
 
 /** A device reported by discovery. `name` is the advertised name as it came, possibly empty. */
@@ -89,6 +98,11 @@ export interface Central {
   write(deviceId: string, service: string, characteristic: string, value: DataView): Promise<void>
 }
 
+/** How long a call to a device may hold the later ones. */
+export const DEVICE_CALL_MS = 10_000
+/** How much longer than its own time-out a connection may hold the later calls. */
+export const CONNECT_GRACE_MS = 2000
+
 interface CentralHandle {
   central: Central
   /** A browser: Web Bluetooth underneath. */
@@ -101,6 +115,8 @@ interface CentralHandle {
 
 async function loadPlugin(): Promise<CentralHandle> {
   const [{ BleClient }, { Capacitor }] = await Promise.all([import('@capacitor-community/bluetooth-le'), import('@capacitor/core')])
+  // This layer's lane runs the calls one at a time instead (see the top of this file).
+  BleClient.disableQueue()
   const web = Capacitor.getPlatform() === 'web'
   const bluetooth = (navigator as Navigator & { bluetooth?: { requestLEScan?: unknown } }).bluetooth
   return {
@@ -165,12 +181,70 @@ let pendingFinds: FoundDevice[] = []
 // open that was asked for after it.
 let adapterTurn: Promise<unknown> = Promise.resolve()
 
+// ---- The lane ----
+
+/** A call of the lane that has not answered yet; `fail` ends it for its caller. */
+interface Unanswered {
+  deviceId: string | undefined
+  operation: string
+  fail: (err: unknown) => void
+}
+
+let laneTail: Promise<void> = Promise.resolve()
+const unanswered = new Set<Unanswered>()
+
+/**
+ * Runs `call` after the calls asked for before it. It holds the later calls until it answers or,
+ * when `holdMs` is a number, for at most that long. `deviceId`: the device it goes to, whose
+ * disconnection ends it.
+ */
+function inLane<T>(operation: string, deviceId: string | undefined, holdMs: number | null, call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    laneTail = laneTail.then(
+      () =>
+        new Promise<void>((release) => {
+          const timer = holdMs === null ? undefined : setTimeout(release, holdMs)
+          const settle = (answer: () => void): void => {
+            if (!unanswered.delete(entry)) return
+            clearTimeout(timer)
+            release()
+            answer()
+          }
+          const entry: Unanswered = {
+            deviceId,
+            operation,
+            // The platform's error goes on unchanged.
+            // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+            fail: (err) => settle(() => reject(err)),
+          }
+          unanswered.add(entry)
+          let running: Promise<T>
+          try {
+            running = call()
+          } catch (err) {
+            running = Promise.reject(err as Error)
+          }
+          running.then((value) => settle(() => resolve(value)), entry.fail)
+        }),
+    )
+  })
+}
+
+/** A link that has ended: the calls to its device that have not answered cannot answer any more. */
+function endCallsOf(deviceId: string): void {
+  for (const entry of unanswered) {
+    if (entry.deviceId === deviceId) entry.fail(new BluetoothError(BLE_ERROR.noConnection, `${entry.operation}:fail no connection`))
+  }
+}
+
 function resetState(): void {
   adapterOpen = false
   scanning = false
   connected.clear()
   seen.clear()
   pendingFinds = []
+  laneTail = Promise.resolve()
+  unanswered.clear()
 }
 
 function messageOf(err: unknown): string {
@@ -233,6 +307,7 @@ function reportFind(device: FoundDevice): void {
 
 function dropConnection(deviceId: string): void {
   if (!connected.delete(deviceId)) return
+  endCallsOf(deviceId)
   notify(connectionListeners, { deviceId, connected: false })
 }
 
@@ -244,7 +319,7 @@ export const bluetooth = {
       try {
         const { central, supported } = await plugin()
         if (!supported) throw new BluetoothError(BLE_ERROR.unsupported, 'openBluetoothAdapter:fail not supported')
-        await central.initialize()
+        await inLane('openBluetoothAdapter', undefined, null, () => central.initialize())
       } catch (err) {
         throw fail(BLE_ERROR.unavailable, 'openBluetoothAdapter', err)
       }
@@ -259,13 +334,14 @@ export const bluetooth = {
       if (!adapterOpen) return ok('closeBluetoothAdapter')
       adapterOpen = false
       const { central } = await plugin()
-      if (scanning) {
-        scanning = false
-        await central.stopLEScan().catch(() => undefined)
-      }
+      // The links first: they end at once, even while a call to their device hangs.
       for (const deviceId of [...connected.keys()]) {
         await central.disconnect(deviceId).catch(() => undefined)
         dropConnection(deviceId)
+      }
+      if (scanning) {
+        scanning = false
+        await inLane('stopBluetoothDevicesDiscovery', undefined, DEVICE_CALL_MS, () => central.stopLEScan()).catch(() => undefined)
       }
       return ok('closeBluetoothAdapter')
     })
@@ -282,9 +358,11 @@ export const bluetooth = {
     if (!openScan) return chooseDevice(central, options)
     try {
       scanning = true
-      await central.requestLEScan({ services, allowDuplicates: options.allowDuplicates ?? false }, (result) => {
-        if (scanning) reportFind(foundDevice(result))
-      })
+      await inLane('startBluetoothDevicesDiscovery', undefined, null, () =>
+        central.requestLEScan({ services, allowDuplicates: options.allowDuplicates ?? false }, (result) => {
+          if (scanning) reportFind(foundDevice(result))
+        }),
+      )
     } catch (err) {
       scanning = false
       throw fail(BLE_ERROR.failed, 'startBluetoothDevicesDiscovery', err)
@@ -298,7 +376,7 @@ export const bluetooth = {
     scanning = false
     const { central } = await plugin()
     try {
-      await central.stopLEScan()
+      await inLane('stopBluetoothDevicesDiscovery', undefined, DEVICE_CALL_MS, () => central.stopLEScan())
     } catch (err) {
       throw fail(BLE_ERROR.failed, 'stopBluetoothDevicesDiscovery', err)
     }
@@ -313,20 +391,21 @@ export const bluetooth = {
     let name = seen.get(deviceId)
     if (web && name === undefined) {
       // A browser knows a device from an earlier visit only through the devices it may use.
-      const known = await central.getDevices([deviceId]).catch(() => [] as BleDevice[])
+      const known = await inLane('createBLEConnection', undefined, DEVICE_CALL_MS, () => central.getDevices([deviceId])).catch(() => [] as BleDevice[])
       const device = known.find((d) => d.deviceId === deviceId)
       if (!device) throw new BluetoothError(BLE_ERROR.noDevice, 'createBLEConnection:fail no device')
       name = device.name ?? ''
     }
     // A link that exists already (made by another screen or app) is taken over and reported as -1.
-    const linked = await central.getConnectedDevices([]).catch(() => [] as BleDevice[])
+    const linked = await inLane('createBLEConnection', undefined, DEVICE_CALL_MS, () => central.getConnectedDevices([])).catch(() => [] as BleDevice[])
+    const link = () => inLane('createBLEConnection', deviceId, timeout + CONNECT_GRACE_MS, () => central.connect(deviceId, dropConnection, { timeout }))
     if (linked.some((d) => d.deviceId === deviceId)) {
-      await central.connect(deviceId, dropConnection, { timeout }).catch(() => undefined)
+      await link().catch(() => undefined)
       connected.set(deviceId, name ?? '')
       throw new BluetoothError(BLE_ERROR.alreadyConnected, 'createBLEConnection:fail already connect')
     }
     try {
-      await central.connect(deviceId, dropConnection, { timeout })
+      await link()
     } catch (err) {
       const timedOut = /time-?out/i.test(messageOf(err))
       throw fail(timedOut ? BLE_ERROR.timeout : BLE_ERROR.connectionFailed, 'createBLEConnection', err)
@@ -346,6 +425,7 @@ export const bluetooth = {
     if (!connected.has(deviceId)) throw new BluetoothError(BLE_ERROR.noConnection, 'closeBLEConnection:fail no connection')
     const { central } = await plugin()
     try {
+      // Not in the lane: a disconnect goes at once.
       await central.disconnect(deviceId)
     } catch (err) {
       throw fail(BLE_ERROR.failed, 'closeBLEConnection', err)
@@ -365,10 +445,12 @@ export const bluetooth = {
     const service = normalizeUuid(serviceId)
     const characteristic = normalizeUuid(characteristicId)
     try {
-      await central.startNotifications(deviceId, service, characteristic, (value) => {
-        const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice()
-        notify(valueListeners, { deviceId, serviceId: service, characteristicId: characteristic, value: bytes.buffer })
-      })
+      await inLane('notifyBLECharacteristicValueChange', deviceId, DEVICE_CALL_MS, () =>
+        central.startNotifications(deviceId, service, characteristic, (value) => {
+          const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength).slice()
+          notify(valueListeners, { deviceId, serviceId: service, characteristicId: characteristic, value: bytes.buffer })
+        }),
+      )
     } catch (err) {
       throw fail(BLE_ERROR.failed, 'notifyBLECharacteristicValueChange', err)
     }
@@ -382,7 +464,9 @@ export const bluetooth = {
     const { central } = await plugin()
     const bytes = value instanceof Uint8Array ? value.slice() : new Uint8Array(value.slice(0))
     try {
-      await central.write(deviceId, normalizeUuid(serviceId), normalizeUuid(characteristicId), new DataView(bytes.buffer))
+      await inLane('writeBLECharacteristicValue', deviceId, DEVICE_CALL_MS, () =>
+        central.write(deviceId, normalizeUuid(serviceId), normalizeUuid(characteristicId), new DataView(bytes.buffer)),
+      )
     } catch (err) {
       throw fail(BLE_ERROR.failed, 'writeBLECharacteristicValue', err)
     }
@@ -396,7 +480,7 @@ export const bluetooth = {
     const wanted = services.map(normalizeUuid)
     if (!web) {
       try {
-        const devices = await central.getConnectedDevices(wanted)
+        const devices = await inLane('getConnectedBluetoothDevices', undefined, DEVICE_CALL_MS, () => central.getConnectedDevices(wanted))
         return devices.map((d) => ({ deviceId: d.deviceId, name: d.name ?? '' }))
       } catch (err) {
         throw fail(BLE_ERROR.failed, 'getConnectedBluetoothDevices', err)
@@ -405,7 +489,7 @@ export const bluetooth = {
     // A browser reports no services with its devices: ask each connected device for its own.
     const result: ConnectedDevice[] = []
     for (const [deviceId, name] of connected) {
-      const offered = await central.getServices(deviceId).catch(() => [])
+      const offered = await inLane('getConnectedBluetoothDevices', deviceId, DEVICE_CALL_MS, () => central.getServices(deviceId)).catch(() => [])
       if (wanted.length === 0 || offered.some((s) => wanted.includes(normalizeUuid(s.uuid)))) result.push({ deviceId, name })
     }
     return result
@@ -455,11 +539,12 @@ async function chooseAmong(central: Central, names: string[], services: string[]
     const filters = [...names.map((name) => ({ name })), ...services.map((service) => ({ services: [service] }))]
     const chosen = await bluetooth.requestDevice({ filters, optionalServices })
     // The plugin learns the device through its own list of permitted devices.
-    const [known] = await central.getDevices([chosen.id])
+    const [known] = await inLane('startBluetoothDevicesDiscovery', undefined, DEVICE_CALL_MS, () => central.getDevices([chosen.id]))
     return known ?? { deviceId: chosen.id, name: chosen.name ?? undefined }
   }
-  if (names.length === 0) return central.requestDevice({ services, optionalServices })
-  return central.requestDevice(names.length === 1 ? { name: names[0], optionalServices } : { optionalServices })
+  // The plugin's chooser waits for the user as long as it takes.
+  const request = names.length === 0 ? { services, optionalServices } : names.length === 1 ? { name: names[0], optionalServices } : { optionalServices }
+  return inLane('startBluetoothDevicesDiscovery', undefined, null, () => central.requestDevice(request))
 }
 
 interface WebBluetoothChooser {

@@ -105,6 +105,16 @@ async function provision(page: Page, journey: Journey, dialog: Locator, frames: 
   return writes.map((w) => w.hex ?? '')
 }
 
+/** Opens the fall monitor's configuration, lists its provisioner and taps its button; from then on time moves only when the test says so. */
+async function tapFallMonitor(page: Page, standIn: StandIn): Promise<Journey> {
+  const journey = await openSetting(page, standIn, FALL, 'bind-params')
+  await expect.poll(() => journey.sim.scanning()).toBe(true)
+  await journey.sim.advertise('prov-fall')
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await journey.setting.getByTestId('provision-device-button').click()
+  return journey
+}
+
 const hexOf = (text: string): string => Buffer.from(text, 'utf8').toString('hex')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const adds = async (standIn: StandIn): Promise<LoggedRequest[]> => (await standIn.requests()).filter((r) => r.path === 'oversea-equipment/add')
@@ -365,12 +375,7 @@ test.describe('browser chooser', () => {
 
 test.describe('fall-monitor parameters', () => {
   test('reads the install type and height, checks the range, and sends no made-up frame', async ({ page, standIn }) => {
-    const journey = await openSetting(page, standIn, FALL, 'bind-params')
-    const { sim, setting } = journey
-    await expect.poll(() => sim.scanning()).toBe(true)
-    await sim.advertise('prov-fall')
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-    await setting.getByTestId('provision-device-button').click()
+    const { sim, setting } = await tapFallMonitor(page, standIn)
     await expect.poll(async () => (await sim.calls('connect')).length).toBe(1)
     await page.clock.runFor(2000)
     await expect.poll(() => sim.calls('startNotifications')).toEqual([{ op: 'startNotifications', id: 'prov-fall', service: SERVICE, characteristic: F302 }])
@@ -401,25 +406,28 @@ test.describe('fall-monitor parameters', () => {
   })
 })
 
-test.describe('a fall monitor that never answers', () => {
-  test('a notification switch without an answer: 10 s later the loading closes, the user is told, and the screen takes taps again', async ({ page, standIn }) => {
-    const journey = await openSetting(page, standIn, FALL, 'bind-params')
-    const { sim, setting } = journey
-    await expect.poll(() => sim.scanning()).toBe(true)
-    await sim.advertise('prov-fall')
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-    await setting.getByTestId('provision-device-button').click()
+/** The device's next notification switch of `characteristic` never answers (through the standard interface); later ones work. */
+async function hangNextSwitch(page: Page, id: string, characteristic: string): Promise<void> {
+  await page.evaluate(
+    async ([device, service, uuid]) => {
+      type Target = { startNotifications(): Promise<unknown> }
+      const bluetooth = (navigator as unknown as { bluetooth: { getDevices(): Promise<{ id: string; gatt: { getPrimaryService(uuid: string): Promise<{ getCharacteristic(uuid: string): Promise<Target> }> } }[]> } }).bluetooth
+      const found = (await bluetooth.getDevices()).find((d) => d.id === device)!
+      const target = await (await found.gatt.getPrimaryService(service)).getCharacteristic(uuid)
+      target.startNotifications = () => {
+        delete (target as Partial<Target>).startNotifications
+        return new Promise(() => undefined)
+      }
+    },
+    [id, SERVICE, characteristic] as const,
+  )
+}
+
+test.describe('a switch that never answers', () => {
+  test('fall monitor: 10 s later the loading closes, the user is told and the link closes; the next tap reads again', async ({ page, standIn }) => {
+    const { sim, setting } = await tapFallMonitor(page, standIn)
     await expect.poll(() => sim.isConnected('prov-fall')).toBe(true)
-    // The parameter characteristic stops answering, through the standard interface.
-    await page.evaluate(
-      async ([service, characteristic]) => {
-        const bluetooth = (navigator as unknown as { bluetooth: { getDevices(): Promise<{ id: string; gatt: { getPrimaryService(uuid: string): Promise<{ getCharacteristic(uuid: string): Promise<Record<string, unknown>> }> } }[]> } }).bluetooth
-        const device = (await bluetooth.getDevices()).find((d) => d.id === 'prov-fall')!
-        const target = await (await device.gatt.getPrimaryService(service)).getCharacteristic(characteristic)
-        target.startNotifications = () => new Promise(() => undefined)
-      },
-      [SERVICE, F302] as const,
-    )
+    await hangNextSwitch(page, 'prov-fall', F302)
     const loading = page.locator('.van-toast--loading')
     await expect(loading).toBeVisible()
     await page.clock.runFor(2000 + 9999)
@@ -429,10 +437,33 @@ test.describe('a fall monitor that never answers', () => {
     await expect(toast(page, 'The device did not answer, please try again')).toBeVisible()
     await page.clock.runFor(500)
     await expect(loading).toHaveCount(0)
+    // The disconnect reaches the device although the switch still hangs.
+    await expect.poll(() => sim.isConnected('prov-fall')).toBe(false)
     await expect(setting.getByTestId('params-dialog')).toHaveCount(0)
     expect(await sim.calls('write')).toEqual([])
-    // The screen takes taps again: the device button starts a new read.
+    // The next tap connects afresh and reads.
     await setting.getByTestId('provision-device-button').click()
-    await expect(loading).toBeVisible()
+    await expect.poll(async () => (await sim.calls('connect')).filter((c) => c.id === 'prov-fall').length).toBe(2)
+    await page.clock.runFor(2500)
+    await expect.poll(() => sim.calls('write')).toEqual([expect.objectContaining({ characteristic: F403, hex: 'a1' })])
+    await sim.send('prov-fall', SERVICE, F302, '00 00 00 00 00 00 00 00 46 05 01')
+    await expect(setting.getByTestId('params-dialog').getByTestId('params-height')).toHaveValue('1350')
+  })
+
+  test('Wi-Fi: leaving while the switch hangs closes the link, and the binding screen opens the configuration again', async ({ page, standIn }) => {
+    const journey = await openSetting(page, standIn, BUTTON, 'bind-network')
+    const { sim, bind, setting } = journey
+    const dialog = await openWifiDialog(page, journey, 'Home')
+    await dialog.getByTestId('wifi-determine').click()
+    await expect.poll(() => sim.isConnected('prov-button')).toBe(true)
+    await hangNextSwitch(page, 'prov-button', F301)
+    await page.clock.runFor(6000)
+    await page.goBack()
+    await expect(bind.getByTestId('bind-serial')).toBeVisible()
+    await expect.poll(() => sim.isConnected('prov-button')).toBe(false)
+    await bind.getByTestId('bind-network').click()
+    await expect(setting.getByTestId('provision-search')).toBeVisible()
+    await expect.poll(() => sim.scanning()).toBe(true)
+    expect(await sim.calls('write')).toEqual([])
   })
 })

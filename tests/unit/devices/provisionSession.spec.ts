@@ -129,7 +129,11 @@ describe('a Wi-Fi attempt', () => {
     expect(fake.listening()).toBe(1)
   })
 
-  it('without a reply fails 20 000 ms after the connection; a 03 after that still counts', async () => {
+  it.each([
+    { what: 'without a reply', set: () => undefined },
+    { what: 'with a write that never answers', set: () => fake.transport.writeCharacteristic.mockImplementationOnce(never) },
+  ])('$what fails 20 000 ms after the connection; a 03 after that still counts', async ({ set }) => {
+    set()
     await determine()
     await after(19_999)
     expect(screen.failed).not.toHaveBeenCalled()
@@ -281,19 +285,6 @@ describe('calls that never answer', () => {
       outcome: ['paramsNoDevice'],
     },
     {
-      what: 'the start of an open scan',
-      // A new screen, whose first search is the one that hangs.
-      before: () => {
-        session.end()
-        session = createProvisionSession(fake.transport, screen)
-        return Promise.resolve()
-      },
-      hang: () => fake.transport.startDiscovery.mockImplementationOnce(never),
-      run: () => session.start(),
-      ms: 5000,
-      outcome: ['searchFailed'],
-    },
-    {
       what: 'opening the adapter for a search',
       // The first search has ended.
       before: () => after(5000),
@@ -333,6 +324,22 @@ describe('discovery', () => {
     await after(0)
     expect(session.searching.value).toBe(true)
     expect(fake.transport.startDiscovery).toHaveBeenCalledTimes(2)
+  })
+
+  it('a scan start that answers late: the search ends after 5000 ms without a message; a late refusal is still told', async () => {
+    let refuse: (err: unknown) => void = () => undefined
+    session.end()
+    fake.transport.startDiscovery.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
+    session = createProvisionSession(fake.transport, screen)
+    session.start()
+    await after(5000)
+    expect(session.searching.value).toBe(false)
+    expect(fake.transport.stopDiscovery).toHaveBeenCalled()
+    await after(10_000)
+    expect(screen.searchFailed).not.toHaveBeenCalled()
+    refuse({ code: 10008 })
+    await after(0)
+    expect(screen.searchFailed).toHaveBeenCalledTimes(1)
   })
 
   it('a browser that searches only from a tap waits for the search button; a closed chooser is no failure', async () => {

@@ -251,3 +251,55 @@ describe('connected devices with a service', () => {
     expect(Array.from(new Uint8Array(view.buffer))).toEqual([1, 2, 3])
   })
 })
+
+describe('one call at a time', () => {
+  const never = () => new Promise<never>(() => undefined)
+
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    await openAdapter()
+    await connectDevice('a')
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    { what: 'a notification switch', hang: () => fake.central.startNotifications.mockImplementationOnce(never), call: () => enableNotify('a', FFE0, FFE1), holds: 10_000 },
+    { what: 'a write', hang: () => fake.central.write.mockImplementationOnce(never), call: () => writeCharacteristic('a', FFE0, FFE1, new Uint8Array([1])), holds: 10_000 },
+    { what: 'a connection', hang: () => fake.central.connect.mockImplementationOnce(never), call: () => connectDevice('b'), holds: 12_000 },
+  ])('$what that never answers holds the next call $holds ms at most', async ({ hang, call, holds }) => {
+    hang()
+    void call().catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    const next = writeCharacteristic('a', FFE0, FFE1, new Uint8Array([2]))
+    await vi.advanceTimersByTimeAsync(holds - 1)
+    const written = () => fake.central.write.mock.calls.filter((args) => new Uint8Array((args as unknown as [string, string, string, DataView])[3].buffer)[0] === 2)
+    expect(written()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(written()).toHaveLength(1)
+    await expect(next).resolves.toBeTruthy()
+  })
+
+  it('a disconnect goes at once while a call to the device hangs; that call fails as no connection, and the next runs at once', async () => {
+    fake.central.startNotifications.mockImplementationOnce(never)
+    const hanging = enableNotify('a', FFE0, FFE1)
+    await vi.advanceTimersByTimeAsync(0)
+    await closeConnection('a')
+    expect(fake.central.disconnect).toHaveBeenCalledWith('a')
+    await expect(hanging).rejects.toMatchObject({ code: BLE_ERROR.noConnection })
+    await connectDevice('b')
+    expect(fake.central.connect).toHaveBeenCalledWith('b', expect.any(Function), { timeout: 10_000 })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a call that answers after it stopped holding the others still answers its caller', async () => {
+    let answer: () => void = () => undefined
+    fake.central.startNotifications.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)))
+    const late = enableNotify('a', FFE0, FFE1)
+    await vi.advanceTimersByTimeAsync(15_000)
+    answer()
+    await expect(late).resolves.toEqual({ errMsg: 'notifyBLECharacteristicValueChange:ok' })
+  })
+})
