@@ -57,7 +57,7 @@ export interface ValueAxisRange {
 const TICK_STEPS = [1, 2, 2.5, 5]
 
 /**
- * The value axis that fits `values`: about four steps of 1, 2, 2.5 or 5 times a power of ten, each
+ * The value axis that fits the values of `series`: about four steps of 1, 2, 2.5 or 5 times a power of ten, each
  * a whole number of units of the label's last decimal, from a step below the lowest value to one
  * above the highest. A single value, or equal ones, gets a few steps around it; values that are
  * all 0 or more keep the axis at 0 or above. Nothing (the drawing's own axis) without a value.
