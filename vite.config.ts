@@ -135,6 +135,11 @@ export default defineConfig(({ mode, command }: ConfigEnv): UserConfig => {
       target: 'es2022',
       // Every browser the app supports preloads modules itself.
       modulePreload: { polyfill: false },
+      // The chart engine's chunk (about 520 kB, 175 kB gzip) is over the default warning limit
+      // of 500 kB. It is large by nature and loads only with the screens that draw charts, never
+      // with the landing screen; the limit sits above it, so that a build prints no warning
+      // unless a chunk grows past it.
+      chunkSizeWarningLimit: 600,
       rolldownOptions: {
         output: {
           // Every module that the start loads before its first screen (all that the entry

@@ -3,22 +3,29 @@
 // contentful paint of the first start (the consent prompt shown) and of a later start (the
 // landing screen), each as its ratio to the largest contentful paint of a plain HTML page of the
 // same screen.
-// Then, without slow-down, against the stand-in: the push of a day screen from the monitor tab
-// (tap to chart drawn) and the first frame of its day chart of 1,440 points (one a minute), the
-// measuring-device timings and the report charts. A benchmark, not a test: it reports and never fails.
+// Then, against the stand-in: the push of a day screen from the monitor tab (tap to chart seen),
+// its day chart of 1,440 points (one a minute) from the reply to the first frame that shows it and
+// as its ratio to the chart library alone, the measuring-device timings and the report charts.
+// A benchmark, not a test: it reports and fails on no figure, but it stops at once with one line
+// when a set-up step fails, so that no figure is measured on other data than it names.
+//
+// BENCH_RUNS sets the runs of each figure (9); BENCH_PARTS the parts to run, of start, day,
+// bluetooth and reports (all); BENCH_START_ONLY=1 is BENCH_PARTS=start.
 import { execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { cpus, loadavg } from 'node:os'
 import { chromium } from '@playwright/test'
 import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
-import { benchReports } from './benchReports'
-import type { Browser, Page } from '@playwright/test'
-import { createStandIn } from '../server/app.ts'
-import { localTime } from '../server/data/detection.ts'
-import { hashPasswordSync } from '../server/store.ts'
+import type { BluetoothTimes } from './benchBluetooth'
+import { BenchSetupError, median } from './benchCommon'
+import { benchDay, DAY_RECORDS } from './benchDay'
+import type { DayTimes } from './benchDay'
+import { benchReports, DAY_READINGS } from './benchReports'
+import type { ReportTimes } from './benchReports'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -27,6 +34,8 @@ const SIZE_TARGET_KB = 75
 const TIME_TARGET_RATIO = 2.5
 const CHART_TARGET_MS = 50
 const PUSH_TARGET_MS = 150
+const ALONE_TARGET_RATIO = 1.25
+const PARTS = new Set((process.env.BENCH_START_ONLY === '1' ? 'start' : (process.env.BENCH_PARTS ?? 'start,day,bluetooth,reports')).split(',').map((part) => part.trim()))
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
@@ -80,91 +89,9 @@ function serve(): Promise<{ url: string; close: () => void }> {
   })
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN
-}
-
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-interface DayTimes {
-  push: number[]
-  chart: number[]
-  warmPush: number[]
-  warmChart: number[]
-}
-
-/** Taps the temperature tile and waits for the first frame after the day chart has drawn. */
-async function pushDayScreen(page: Page): Promise<{ push: number; chart: number }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap?: number; __drawn?: number }
-    performance.clearMarks()
-    delete w.__drawn
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('section.page[data-route="pages/control/details/temperature/index"] [data-drawn=true]')) {
-        observer.disconnect()
-        requestAnimationFrame(() => (w.__drawn = performance.now()))
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true })
-    w.__tap = performance.now()
-    ;(document.querySelector('[data-test=tile-temperature]') as HTMLElement).click()
-  })
-  await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number')
-  return page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __drawn: number }
-    const start = performance.getEntriesByName('chart:start')[0]?.startTime ?? NaN
-    const drawn = performance.getEntriesByName('chart:drawn')[0]?.startTime ?? NaN
-    return { push: w.__drawn - w.__tap, chart: drawn - start }
-  })
-}
-
-/** The temperature day screen pushed from the monitor tab, with 1,440 records of today. */
-async function measureDayScreen(browser: Browser): Promise<DayTimes> {
-  const standIn = createStandIn({ distDir: dist })
-  const url = await standIn.listen(0)
-  const { store } = standIn.state
-  const password = 'Bench1234'
-  const user = store.addUser('bench@brelvan.test', hashPasswordSync(password), 'Bench')
-  const midnight = new Date()
-  midnight.setHours(0, 0, 0, 0)
-  for (let minute = 0; minute < 1440; minute++) {
-    const centigrade = Number((36.2 + 0.8 * Math.sin(minute / 90)).toFixed(1))
-    store.detection.add(user.id, { kind: 'temperature', measuringTime: localTime(midnight.getTime() + minute * 60_000), inputType: 1, remark: '', centigrade, fahrenheit: 1.8 * centigrade + 32 })
-  }
-  const token = store.issueToken(user)
-  const times: DayTimes = { push: [], chart: [], warmPush: [], warmChart: [] }
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-    await context.addInitScript(`
-      if (window === window.top) {
-        localStorage.setItem('privacy-consent', 'accepted');
-        if (!sessionStorage.getItem('bench-token')) {
-          sessionStorage.setItem('bench-token', '1');
-          localStorage.setItem('App-Token', ${JSON.stringify(token)});
-        }
-      }
-    `)
-    const page = await context.newPage()
-    await page.goto(url + '/')
-    await page.locator('[data-test=tile-temperature]').waitFor()
-    // A first tap comes once the tab has settled, with what it loads when idle.
-    await page.waitForLoadState('networkidle')
-    const first = await pushDayScreen(page)
-    times.push.push(first.push)
-    times.chart.push(first.chart)
-    // Again, with the screen's code and the chart drawing already loaded.
-    await page.locator('section.page[data-route="pages/control/details/temperature/index"] [data-test=cu-back]').click()
-    await page.locator('[data-test=tile-temperature]').waitFor()
-    const again = await pushDayScreen(page)
-    times.warmPush.push(again.push)
-    times.warmChart.push(again.chart)
-    await context.close()
-  }
-  await standIn.close()
-  return times
 }
 
 async function main() {
@@ -208,59 +135,88 @@ async function main() {
   const later = start('/', true, '[data-test=to-register]')
   const first = start('/', false, '[data-test=consent]')
   const plain = start('/plain.html', true, '[data-test=to-register]')
-  // The three take turns, so that a machine that gets busier or quieter meanwhile sways all three
-  // alike rather than one ratio.
-  for (let run = 0; run < RUNS; run++) for (const s of [later, first, plain]) await measureOnce(s)
-  // BENCH_START_ONLY=1 stops after the start-up figures (for quick comparisons).
-  const startOnly = process.env.BENCH_START_ONLY === '1'
-  const day = startOnly ? null : await measureDayScreen(browser)
-  const bluetooth = startOnly ? null : await benchBluetooth(browser, root, RUNS)
-  const reports = startOnly ? null : await benchReports(browser, root, RUNS)
-  await browser.close()
-  site.close()
+  const loadBefore = loadavg()
+  let day: DayTimes | null = null
+  let bluetooth: BluetoothTimes | null = null
+  let reports: ReportTimes | null = null
+  try {
+    // The three take turns, so that a machine that gets busier or quieter meanwhile sways all
+    // three alike rather than one ratio.
+    if (PARTS.has('start')) for (let run = 0; run < RUNS; run++) for (const s of [later, first, plain]) await measureOnce(s)
+    if (PARTS.has('day')) day = await benchDay(browser, root, RUNS)
+    if (PARTS.has('bluetooth')) bluetooth = await benchBluetooth(browser, root, RUNS)
+    if (PARTS.has('reports')) reports = await benchReports(browser, root, RUNS)
+  } finally {
+    await browser.close()
+    site.close()
+  }
+  const loadAfter = loadavg()
 
-  const gzipOf = (paths: Set<string>, ext: string) =>
-    [...paths].filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p)), { level: 9 }).length, 0)
-  const appJs = gzipOf(later.assets, '.js')
-  const appCss = gzipOf(later.assets, '.css')
-  const plainBytes = gzipSync(Buffer.from(plainPage), { level: 9 }).length
-  const plainTime = median(plain.times)
-  const laterTime = median(later.times)
-  const firstTime = median(first.times)
-  const kb = (bytes: number) => (bytes / 1024).toFixed(1)
-  const ratio = (time: number) => (time / plainTime).toFixed(2)
-
+  const fixed = (value: number, digits: number) => value.toFixed(digits)
   console.log('')
-  console.log(`Start-up, ${RUNS} runs each, Chromium with 4x CPU slow-down, largest contentful paint (LCP)`)
-  console.log('                              app          plain page')
-  console.log(`landing JS gzip (KB)          ${kb(appJs).padEnd(12)} 0.0`)
-  console.log(`landing CSS gzip (KB)         ${kb(appCss).padEnd(12)} ${kb(plainBytes)} (whole page)`)
-  console.log(`landing JS + CSS gzip (KB)    ${kb(appJs + appCss).padEnd(12)} goal <= ${SIZE_TARGET_KB}`)
-  console.log(`median LCP, later start (ms)  ${laterTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
-  console.log(`median LCP, first start (ms)  ${firstTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
-  console.log(`LCP ratio, later start        ${ratio(laterTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO}`)
-  console.log(`LCP ratio, first start        ${ratio(firstTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO} (consent prompt shown)`)
-  console.log(`landing files: ${[...later.assets].join(', ')}`)
-  const firstOnly = [...first.assets].filter((file) => !later.assets.has(file))
-  if (firstOnly.length > 0) console.log(`first start adds: ${firstOnly.join(', ')}`)
-  if (!day || !bluetooth || !reports) return
-  console.log('')
-  console.log(`Temperature day screen with 1,440 records, ${RUNS} runs, no CPU slow-down`)
-  console.log('                                 first    again    goal')
-  console.log(`median chart first frame (ms)    ${median(day.chart).toFixed(0).padEnd(8)} ${median(day.warmChart).toFixed(0).padEnd(8)} <= ${CHART_TARGET_MS}`)
-  console.log(`median push, tap to drawn (ms)   ${median(day.push).toFixed(0).padEnd(8)} ${median(day.warmPush).toFixed(0).padEnd(8)} <= ${PUSH_TARGET_MS}`)
-  console.log('')
-  console.log(`Measuring with a simulated monitor, ${RUNS} runs, no CPU slow-down`)
-  const connect = median(bluetooth.connectToLive)
-  console.log(`connect tap to live screen drawn (ms)   ${connect.toFixed(0).padEnd(8)} of which the connect screen's wait ${NOTIFY_WAIT}`)
-  console.log(`result frame to its dialog drawn (ms)   ${median(bluetooth.frameToDialog).toFixed(1).padEnd(8)} target <= 16 (max ${Math.max(...bluetooth.frameToDialog).toFixed(1)})`)
-  console.log('')
-  console.log(`Report charts, ${RUNS} runs, no CPU slow-down: data reply to the chart's first frame drawn`)
-  const chartLine = (name: string, values: number[]) =>
-    console.log(`${name.padEnd(40)} ${median(values).toFixed(1).padEnd(8)} target <= ${CHART_TARGET_MS} (max ${Math.max(...values).toFixed(1)})`)
-  chartLine('sensor day, 1440 readings x 2 (ms)', reports.sensorDay)
-  chartLine('sensor history month, 2 charts (ms)', reports.historyMonth)
-  chartLine('sleep month columns (ms)', reports.sleepMonth)
+  console.log(`Machine: ${cpus().length} cores, load average (1 min) ${fixed(loadBefore[0]!, 1)} at the start, ${fixed(loadAfter[0]!, 1)} at the end`)
+  if (PARTS.has('start')) {
+    const gzipOf = (paths: Set<string>, ext: string) =>
+      [...paths].filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p)), { level: 9 }).length, 0)
+    const appJs = gzipOf(later.assets, '.js')
+    const appCss = gzipOf(later.assets, '.css')
+    const plainBytes = gzipSync(Buffer.from(plainPage), { level: 9 }).length
+    const plainTime = median(plain.times)
+    const laterTime = median(later.times)
+    const firstTime = median(first.times)
+    const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+    const ratio = (time: number) => (time / plainTime).toFixed(2)
+    console.log('')
+    console.log(`Start-up, ${RUNS} runs each, Chromium with 4x CPU slow-down, largest contentful paint (LCP)`)
+    console.log('                              app          plain page')
+    console.log(`landing JS gzip (KB)          ${kb(appJs).padEnd(12)} 0.0`)
+    console.log(`landing CSS gzip (KB)         ${kb(appCss).padEnd(12)} ${kb(plainBytes)} (whole page)`)
+    console.log(`landing JS + CSS gzip (KB)    ${kb(appJs + appCss).padEnd(12)} goal <= ${SIZE_TARGET_KB}`)
+    console.log(`median LCP, later start (ms)  ${laterTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
+    console.log(`median LCP, first start (ms)  ${firstTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
+    console.log(`LCP ratio, later start        ${ratio(laterTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO}`)
+    console.log(`LCP ratio, first start        ${ratio(firstTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO} (consent prompt shown)`)
+    console.log(`landing files: ${[...later.assets].join(', ')}`)
+    const firstOnly = [...first.assets].filter((file) => !later.assets.has(file))
+    if (firstOnly.length > 0) console.log(`first start adds: ${firstOnly.join(', ')}`)
+  }
+  if (day) {
+    console.log('')
+    console.log(`Temperature day screen with ${DAY_RECORDS} records, ${RUNS} runs, to the first painted frame that shows the chart`)
+    console.log('no CPU slow-down                     first    again    goal')
+    console.log(`median chart, reply to frame (ms)    ${fixed(median(day.chart), 0).padEnd(8)} ${fixed(median(day.warmChart), 0).padEnd(8)} <= ${CHART_TARGET_MS}`)
+    console.log(`median push, tap to frame (ms)       ${fixed(median(day.push), 0).padEnd(8)} ${fixed(median(day.warmPush), 0).padEnd(8)} <= ${PUSH_TARGET_MS}`)
+    console.log(`Against the chart library alone (the same reply, build, size and settings), again, taking turns`)
+    console.log('                                     app      alone    ratio (median of runs)')
+    for (const rate of [1, 4] as const) {
+      const { app, alone } = day.pairs[rate]
+      const ratios = app.map((time, i) => time / alone[i]!)
+      const label = rate === 1 ? 'no slow-down' : `${rate}x CPU slow-down`
+      console.log(`${`${label}, reply to frame (ms)`.padEnd(36)} ${fixed(median(app), 0).padEnd(8)} ${fixed(median(alone), 0).padEnd(8)} ${fixed(median(ratios), 2)} goal <= ${ALONE_TARGET_RATIO}`)
+    }
+  }
+  if (bluetooth) {
+    console.log('')
+    console.log(`Measuring with a simulated monitor, ${RUNS} runs, no CPU slow-down`)
+    const connect = median(bluetooth.connectToLive)
+    console.log(`connect tap to live screen drawn (ms)   ${connect.toFixed(0).padEnd(8)} of which the connect screen's wait ${NOTIFY_WAIT}`)
+    console.log(`result frame to its dialog drawn (ms)   ${median(bluetooth.frameToDialog).toFixed(1).padEnd(8)} target <= 16 (max ${Math.max(...bluetooth.frameToDialog).toFixed(1)})`)
+  }
+  if (reports) {
+    console.log('')
+    console.log(`Report charts, ${RUNS} runs, no CPU slow-down: data reply to the first painted frame that shows the charts`)
+    const chartLine = (name: string, values: number[]) =>
+      console.log(`${name.padEnd(40)} ${median(values).toFixed(1).padEnd(8)} target <= ${CHART_TARGET_MS} (max ${Math.max(...values).toFixed(1)})`)
+    chartLine(`sensor day, ${DAY_READINGS} readings x 2 (ms)`, reports.sensorDay)
+    chartLine('sensor history month, 2 charts (ms)', reports.historyMonth)
+    chartLine('sleep month columns (ms)', reports.sleepMonth)
+  }
 }
 
-await main()
+try {
+  await main()
+} catch (err) {
+  if (!(err instanceof BenchSetupError)) throw err
+  console.error(`\nbench: a set-up step failed, so nothing was measured on the data it names: ${err.message}`)
+  process.exitCode = 1
+}

@@ -1,12 +1,16 @@
 // Report-chart benchmark, run by scripts/bench.ts: the time from a report's data reply to the
-// first frame that shows its chart drawn, without CPU slow-down. The sensor's day chart gets
-// 1 440 readings in two series; the sensor history's month and the sleep month are the
-// stand-in's current month. Each screen is opened once before, so that the drawing library is
-// loaded and only the drawing is measured.
-import type { Browser, Page } from '@playwright/test'
+// first painted frame that shows its charts, without CPU slow-down. The sensor's day chart gets
+// 1,440 readings in two series, put in place through the stand-in's test control; the sensor
+// history's month and the sleep month are the stand-in's current month. Each screen is opened
+// once before, so that the drawing library is loaded and only the drawing is measured. Every
+// measured reply is checked to hold the data that its figure names.
+import type { Browser, Page, Response } from '@playwright/test'
 import { startStandIn } from './benchBluetooth'
+import { chartsShown, expectSetUp, setUpReply, watchCharts } from './benchCommon'
 
-export const CHART_TARGET_MS = 50
+export const DAY_READINGS = 1440
+const HUMITURE_PATH = '/query/humiture/data'
+const SLEEP_PATH = '/query/sleep/data'
 
 export interface ReportTimes {
   sensorDay: number[]
@@ -16,34 +20,52 @@ export interface ReportTimes {
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
-/** Watches charts becoming drawn and notes when, with the end of the latest reply of `path`. */
-async function measureNext(page: Page, path: string, charts: number, open: () => Promise<void>): Promise<number> {
-  await page.evaluate(
-    ([wanted, count]) => {
-      const w = window as unknown as { __chartDone?: number; __chartFrom?: number }
-      delete w.__chartDone
-      let seen = 0
-      new MutationObserver((list, observer) => {
-        for (const change of list) {
-          if ((change.target as Element).getAttribute('data-drawn') !== 'true') continue
-          if (++seen < count) continue
-          observer.disconnect()
-          // The chart marks itself drawn in the frame in which it painted its canvas.
-          const replies = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(wanted)) as PerformanceResourceTiming[]
-          w.__chartFrom = replies.at(-1)?.responseEnd ?? NaN
-          w.__chartDone = performance.now()
-        }
-      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] })
-    },
-    [path, charts] as const,
-  )
-  await open()
-  await page.waitForFunction(() => typeof (window as unknown as { __chartDone?: number }).__chartDone === 'number', undefined, { timeout: 15_000 })
-  return page.evaluate(() => {
-    const w = window as unknown as { __chartDone: number; __chartFrom: number }
-    return w.__chartDone - w.__chartFrom
-  })
+interface Reply {
+  code?: number
+  data?: unknown
 }
+
+/**
+ * Times `count` charts under `scope` from the latest reply of `path` that `open` brings, and
+ * checks with `check` that this reply holds what the figure names (it gives what is wrong).
+ */
+async function measureNext(page: Page, scope: string, path: string, count: number, what: string, open: () => Promise<void>, check: (body: Reply) => string | null): Promise<number> {
+  await watchCharts(page, scope, count)
+  const replies: Response[] = []
+  const seen = (r: Response) => {
+    if (new URL(r.url()).pathname.endsWith(path)) replies.push(r)
+  }
+  page.on('response', seen)
+  try {
+    await open()
+    const shown = await chartsShown(page, path, what)
+    const drawn = replies.at(-1)
+    expectSetUp(drawn !== undefined, `${what}: no reply of ${path} was seen`)
+    const wrong = check((await drawn!.json()) as Reply)
+    expectSetUp(wrong === null, `${what} drew ${wrong}`)
+    return shown.sinceReply
+  } finally {
+    page.off('response', seen)
+  }
+}
+
+const wrongCode = (body: Reply): string | null => (body.code === 200 ? null : `a reply with code ${String(body.code)}`)
+
+/** The sensor's day as put in place: every reading, each with both values. */
+function fullDay(body: Reply): string | null {
+  const list = (body.data as { humitureList?: unknown } | null | undefined)?.humitureList
+  const readings = Array.isArray(list) ? (list as { temperatureValue?: unknown; humidityValue?: unknown }[]) : []
+  const both = readings.filter((r) => typeof r?.temperatureValue === 'number' && typeof r?.humidityValue === 'number').length
+  return wrongCode(body) ?? (both === DAY_READINGS ? null : `a day of ${both} readings with both values instead of ${DAY_READINGS}`)
+}
+
+/** A period of the stand-in with at least one entry in the list `field` of the reply's data. */
+const someEntries =
+  (field: string) =>
+  (body: Reply): string | null => {
+    const list = (body.data as Record<string, unknown> | null | undefined)?.[field]
+    return wrongCode(body) ?? (Array.isArray(list) && list.length > 0 ? null : `a reply without entries in ${field}`)
+  }
 
 export async function benchReports(browser: Browser, root: string, runs: number): Promise<ReportTimes> {
   const standIn = await startStandIn(root)
@@ -51,16 +73,24 @@ export async function benchReports(browser: Browser, root: string, runs: number)
   try {
     const now = new Date()
     const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-    const readings = Array.from({ length: 1440 }, (_, m) => ({
+    const readings = Array.from({ length: DAY_READINGS }, (_, m) => ({
       time: `${pad(Math.floor(m / 60))}:${pad(m % 60)}`,
       temperatureValue: Math.round((21 + 3 * Math.sin(m / 229)) * 10) / 10,
       humidityValue: Math.round((50 - 8 * Math.sin(m / 229)) * 10) / 10,
     }))
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, baseURL: standIn.origin })
-      await context.request.post('/__test__/humiture-day', { data: { serialNumber: 'TH20260001', date: today, readings } })
-      const login = await context.request.post('/iam-rest-api/api/v1/oversea-auth/login', { data: { mail: 'demo@brelvan.test', password: 'Demo1234' } })
-      const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
+      await setUpReply<{ ok?: boolean }>(
+        await context.request.post('/__test__/humiture-day', { data: { serialNumber: 'TH20260001', date: today, readings } }),
+        `The test control humiture-day with ${DAY_READINGS} readings`,
+        (body) => body.ok === true,
+      )
+      const login = await setUpReply<{ code?: number; data?: { accessToken?: string } }>(
+        await context.request.post('/iam-rest-api/api/v1/oversea-auth/login', { data: { mail: 'demo@brelvan.test', password: 'Demo1234' } }),
+        'The demo login',
+        (body) => body.code === 200 && typeof body.data?.accessToken === 'string',
+      )
+      const token = login.data!.accessToken!
       const page = await context.newPage()
       await page.addInitScript((value) => {
         localStorage.setItem('privacy-consent', 'accepted')
@@ -82,7 +112,7 @@ export async function benchReports(browser: Browser, root: string, runs: number)
       await openSensor()
       await page.locator(`${sensorRoute} [data-test=chart][data-drawn=true]`).waitFor()
       await back(sensorRoute)
-      times.sensorDay.push(await measureNext(page, '/query/humiture/data', 1, openSensor))
+      times.sensorDay.push(await measureNext(page, sensorRoute, HUMITURE_PATH, 1, 'the sensor day chart', openSensor, fullDay))
 
       // The month tab, then a month of 2024 (no readings: the charts go), then this month again.
       const pickMonth = async (step: 'prev' | 'next', month: number) => {
@@ -96,7 +126,9 @@ export async function benchReports(browser: Browser, root: string, runs: number)
       await page.locator(`${historyRoute} [data-test=lw-tabs-tab]`).nth(2).click()
       await pickMonth('prev', 1)
       await page.locator(`${historyRoute} [data-test=report-empty]`).waitFor()
-      times.historyMonth.push(await measureNext(page, '/query/humiture/data', 2, () => pickMonth('next', now.getMonth() + 1)))
+      times.historyMonth.push(
+        await measureNext(page, historyRoute, HUMITURE_PATH, 2, 'the sensor history month charts', () => pickMonth('next', now.getMonth() + 1), someEntries('humitureList')),
+      )
       await back(historyRoute)
       await back(sensorRoute)
 
@@ -104,7 +136,8 @@ export async function benchReports(browser: Browser, root: string, runs: number)
       await home.locator('[data-test=home-device]:visible', { hasText: 'Sleep monitor' }).click()
       await page.locator(`${sleepRoute} [data-test=lw-tabs-tab]`).nth(1).click()
       await page.locator(`${sleepRoute} [data-test=chart][data-drawn=true]`).waitFor()
-      times.sleepMonth.push(await measureNext(page, '/query/sleep/data', 1, () => page.locator(`${sleepRoute} [data-test=lw-tabs-tab]`).nth(2).click()))
+      const monthTab = () => page.locator(`${sleepRoute} [data-test=lw-tabs-tab]`).nth(2).click()
+      times.sleepMonth.push(await measureNext(page, sleepRoute, SLEEP_PATH, 1, 'the sleep month chart', monthTab, someEntries('sleepLongTimeRespList')))
       await context.close()
     }
   } finally {

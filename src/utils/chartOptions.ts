@@ -47,6 +47,57 @@ export function hasSeries(data: ChartData | null | undefined): data is ChartData
   return !!data && Array.isArray(data.series) && data.series.length > 0
 }
 
+/** The value axis of a line chart: fitted to the values with a small margin, ticks at round steps. */
+export interface ValueAxisRange {
+  min: number
+  max: number
+  interval: number
+}
+
+const TICK_STEPS = [1, 2, 2.5, 5]
+
+/**
+ * The value axis that fits the values of `series`: about four steps of 1, 2, 2.5 or 5 times a power of ten, each
+ * a whole number of units of the label's last decimal, from a step below the lowest value to one
+ * above the highest. A single value, or equal ones, gets a few steps around it; values that are
+ * all 0 or more keep the axis at 0 or above. Nothing (the drawing's own axis) without a value.
+ */
+export function valueAxisRange(series: readonly ChartSeries[], decimals: number): ValueAxisRange | undefined {
+  let lo = Infinity
+  let hi = -Infinity
+  for (const one of series) {
+    for (const v of one.data) {
+      if (typeof v !== 'number' || !Number.isFinite(v)) continue
+      if (v < lo) lo = v
+      if (v > hi) hi = v
+    }
+  }
+  if (lo > hi) return undefined
+  const places = Math.min(Math.max(Math.round(decimals), 0), 6)
+  const unit = 10 ** -places
+  // Equal values stand in the middle of a band of about 2 % of their size (at least 4 units).
+  const span = hi > lo ? hi - lo : Math.max(4 * unit, Math.abs(hi) * 0.02)
+  const round = (v: number) => Number(v.toFixed(places))
+  const wanted = Math.max(span / 4, unit)
+  const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-9
+  let interval = 0
+  for (let power = Math.floor(Math.log10(wanted)); interval === 0; power++) {
+    const step = TICK_STEPS.map((one) => one * 10 ** power).find((one) => one >= wanted - 1e-12 && whole(one / unit))
+    if (step !== undefined) interval = round(step)
+  }
+  const margin = hi > lo ? Math.max(span * 0.05, unit / 2) : span / 2
+  // Steps counted to 9 decimals, so that 36.5 / 0.5 is 73 and not 72.99999999999999.
+  const steps = (v: number) => Math.round((v / interval) * 1e9) / 1e9
+  let min = round(Math.floor(steps(lo - margin)) * interval)
+  const max = round(Math.ceil(steps(hi + margin)) * interval)
+  if (lo >= 0 && min < 0) min = 0
+  return { min, max, interval }
+}
+
+function valueAxis(series: readonly ChartSeries[], decimals: number, label: Record<string, unknown>): Record<string, unknown> {
+  return { type: 'value', ...valueAxisRange(series, decimals), axisLabel: label }
+}
+
 function scroll(categories: number, visible: number): Record<string, unknown>[] {
   if (categories <= visible) return []
   return [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: visible - 1, zoomLock: true }]
@@ -54,6 +105,7 @@ function scroll(categories: number, visible: number): Record<string, unknown>[] 
 
 /** `chartPanel`: lines or stacked columns with the given settings. */
 export function panelOption(data: ChartData, s: PanelSettings): Record<string, unknown> {
+  const formatter = (value: number) => value.toFixed(s.yAxisTofix)
   const series = data.series.map((one) =>
     s.type === 'column'
       ? {
@@ -91,19 +143,23 @@ export function panelOption(data: ChartData, s: PanelSettings): Record<string, u
       axisTick: { interval: 0 },
       axisPointer: s.type === 'column' ? { show: true, type: 'shadow', shadowStyle: { color: 'rgba(0, 0, 0, 0.08)' } } : undefined,
     },
-    yAxis: { type: 'value', axisLabel: { formatter: (value: number) => value.toFixed(s.yAxisTofix) } },
+    // Columns stack up from 0; a line's axis fits the values, so that a small change shows.
+    yAxis:
+      s.type === 'column'
+        ? { type: 'value', axisLabel: { formatter } }
+        : valueAxis(data.series, s.yAxisTofix, { formatter }),
     dataZoom: s.enableScroll ? scroll(data.categories.length, s.itemCount) : [],
     series,
   }
 }
 
-/** `dualLineChart`: lines in the given colours, 5 categories in view, scrolled sideways. */
+/** `dualLineChart`: lines in the given colours, 5 categories in view, scrolled sideways; whole-number ticks. */
 export function dualLineOption(data: ChartData, colors: string[]): Record<string, unknown> {
   return {
     color: colors,
     grid: { containLabel: true, top: 24, right: 16, bottom: 8, left: 16 },
     xAxis: { type: 'category', data: data.categories },
-    yAxis: { type: 'value' },
+    yAxis: { type: 'value', ...valueAxisRange(data.series, 0) },
     dataZoom: scroll(data.categories.length, 5),
     series: data.series.map((one) => ({ type: 'line', name: one.name, data: one.data })),
   }
@@ -123,7 +179,9 @@ const num = (value: unknown): number | null => {
 /** The day chart of a kind from its day summary, in the reply's order. */
 export function dayChartData(kind: DetectionKind, day: DaySummary | null | undefined): ChartData {
   const d = day ?? {}
-  const rows = <T extends { measuringTime?: string }>(list: T[] | null | undefined): T[] => (Array.isArray(list) ? list : [])
+  // Entries that are not records (null, a number) are left out, as the record lists do.
+  const rows = <T extends { measuringTime?: string }>(list: readonly (T | null)[] | null | undefined): T[] =>
+    Array.isArray(list) ? list.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
   switch (kind) {
     case 'bloodPressure': {
       const list = rows(d.pressureList)

@@ -1,0 +1,95 @@
+// What the benchmark's parts share: the failure of a set-up step, the check of a set-up reply,
+// and the time from a data reply to the first painted frame of the charts it feeds.
+import type { APIResponse, Page } from '@playwright/test'
+
+/** A set-up step that failed: the bench stops at once with this line, measuring nothing more. */
+export class BenchSetupError extends Error {
+  override name = 'BenchSetupError'
+}
+
+/** Stops the bench unless `held` is true, saying what was expected. */
+export function expectSetUp(held: boolean, what: string): void {
+  if (!held) throw new BenchSetupError(what)
+}
+
+/**
+ * The JSON body of a set-up call's reply. A reply with an HTTP error status, a body that is not
+ * JSON or a body that `accepted` refuses stops the bench, naming the call and the reply.
+ */
+export async function setUpReply<T>(reply: APIResponse, call: string, accepted: (body: T) => boolean = () => true): Promise<T> {
+  const text = await reply.text()
+  let body: T
+  try {
+    body = JSON.parse(text) as T
+  } catch {
+    throw new BenchSetupError(`${call} answered HTTP ${reply.status()} with a body that is not JSON: ${text.slice(0, 200)}`)
+  }
+  if (!reply.ok() || !accepted(body)) throw new BenchSetupError(`${call} was refused: HTTP ${reply.status()} ${text.slice(0, 200)}`)
+  return body
+}
+
+type ChartWindow = { __chartsShown?: number }
+
+/**
+ * Starts watching for `count` charts under `scope` to be marked drawn. A chart's `data-drawn`
+ * mark is set once the first frame that shows its canvas has been painted (the app's chart
+ * wrapper and the bench's bare chart page both do so), so the moment the last one is marked is
+ * when the user sees them. Only the mark is watched, so that the watching costs the page nothing
+ * while it builds the screen.
+ */
+export async function watchCharts(page: Page, scope: string, count: number): Promise<void> {
+  await page.evaluate(
+    ([within, wanted]) => {
+      const w = window as unknown as ChartWindow
+      delete w.__chartsShown
+      // The reply comes after this; earlier entries would fill the browser's buffer of them.
+      performance.clearResourceTimings()
+      const selector = `${within} [data-drawn=true]`
+      const before = new Set(document.querySelectorAll(selector))
+      const seen = new Set<Element>()
+      new MutationObserver((changes, observer) => {
+        for (const change of changes) {
+          const target = change.target as Element
+          if (!before.has(target) && target.matches(selector)) seen.add(target)
+        }
+        if (seen.size < wanted) return
+        observer.disconnect()
+        w.__chartsShown = performance.now()
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] })
+    },
+    [scope, count] as const,
+  )
+}
+
+export interface ChartsShown {
+  /** When the charts were seen, on the page's clock. */
+  at: number
+  /** From the end of the latest reply whose path ends with the given one. */
+  sinceReply: number
+}
+
+/** Waits for the charts that `watchCharts` watches; `what` names them in the failure. */
+export async function chartsShown(page: Page, replyPath: string, what: string): Promise<ChartsShown> {
+  try {
+    await page.waitForFunction(() => typeof (window as unknown as ChartWindow).__chartsShown === 'number', undefined, { timeout: 15_000 })
+  } catch (err) {
+    if (process.env.BENCH_DEBUG) console.error(err)
+    throw new BenchSetupError(`${what} did not draw within 15 s`)
+  }
+  const shown = await page.evaluate((path) => {
+    const at = (window as unknown as ChartWindow).__chartsShown as number
+    const replies = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(path)) as PerformanceResourceTiming[]
+    const end = replies.at(-1)?.responseEnd ?? NaN
+    // No named helpers in here: the runner would send its name helper along.
+    const marks = ['chart:start', 'chart:set', 'chart:drawn'].map((name) => `${name} ${((performance.getEntriesByName(name).at(-1)?.startTime ?? NaN) - end).toFixed(1)}`)
+    return { at, sinceReply: at - end, marks: marks.join(' ') }
+  }, replyPath)
+  expectSetUp(Number.isFinite(shown.sinceReply), `${what}: no reply of ${replyPath} was seen`)
+  if (process.env.BENCH_DEBUG) console.log(what, shown.marks)
+  return shown
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN
+}
