@@ -66,7 +66,7 @@ test.describe('rows that open something answer a tap on their label', () => {
     await expect(info).toBeVisible()
 
     const chooser = page.waitForEvent('filechooser')
-    await info.getByText('Head Sculpture', { exact: true }).click()
+    await info.getByText('Avatar', { exact: true }).click()
     await chooser
   })
 
