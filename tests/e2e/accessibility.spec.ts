@@ -1,6 +1,7 @@
 // Accessibility of the main screens: axe-core finds nothing on them but the contrast of white text
 // on the accent colour (the accent is fixed; axe also checks that the page lets the user zoom), the
-// monitor tab's strip of tabs answers the keyboard, and at 200 % zoom nothing is cut off.
+// monitor tab's strip of tabs and the manual entry's rulers answer the keyboard, and at 200 % zoom
+// nothing is cut off.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
@@ -54,7 +55,12 @@ test('axe finds no violation on the main screens but the accent colour’s contr
   const monitor = screen(page, 'pages/control/control')
   await check('monitor tab', monitor.locator('[data-test=tile-bloodPressure] [data-test=tile-value]'))
   await monitor.locator('[data-test=tile-temperature]').click()
-  await check('temperature day', screen(page, 'pages/control/details/temperature/index').locator('[data-test=day-manual]'))
+  const day = screen(page, 'pages/control/details/temperature/index')
+  await check('temperature day', day.locator('[data-test=day-manual]'))
+  await day.locator('[data-test=day-manual]').click()
+  await check('temperature manual entry', screen(page, 'pages/control/details/temperature/manually').locator('[data-test=ruler][data-ready=true]'))
+  await back()
+  await expect(day).toBeVisible()
   await back()
   await expect(monitor).toBeVisible()
 
@@ -109,6 +115,46 @@ test('a keyboard reaches and picks every tab of the monitor tab’s strip', asyn
   await page.keyboard.press('Enter')
   await expect(monitor.getByTestId('monitor-swiper')).toHaveAttribute('data-current', '4')
   await expect(tabs.nth(4)).toHaveAttribute('aria-current', 'true')
+})
+
+test('a keyboard reaches the manual entry’s rulers and steps them tick by tick', async ({ page, standIn }) => {
+  await startWithToken(page, await standIn.login())
+  await page.goto('/')
+  await screen(page, 'pages/control/control').locator('[data-test=tile-temperature]').click()
+  await screen(page, 'pages/control/details/temperature/index').locator('[data-test=day-manual]').click()
+  const manual = screen(page, 'pages/control/details/temperature/manually')
+  const block = manual.locator('[data-test=ruler-centigrade]')
+  const ruler = block.getByRole('slider', { name: 'Temperature' })
+  await expect(block.locator('[data-test=ruler][data-ready=true]')).toBeVisible()
+  await expect(ruler).toHaveAttribute('aria-valuenow', '36')
+
+  // Tab from the field before it reaches the ruler.
+  await manual.locator('[data-test=date-time]').focus()
+  await page.keyboard.press('Tab')
+  await expect(ruler).toBeFocused()
+  for (const [keys, shown] of [
+    [['ArrowRight', 'ArrowRight', 'ArrowUp'], '36.3'],
+    [['ArrowLeft', 'ArrowDown'], '36.1'],
+    [['PageUp'], '37.1'],
+    [['Home', 'ArrowLeft'], '0.0'],
+    [['End', 'ArrowRight'], '50.0'],
+    [['PageDown', 'PageDown', 'PageDown', 'PageDown', 'PageDown', 'PageDown', 'PageDown', 'PageDown', 'PageDown', 'PageDown', 'PageDown', 'PageDown', 'ArrowRight'], '38.1'],
+  ] as const) {
+    for (const key of keys) await page.keyboard.press(key)
+    await expect(block.locator('[data-test=ruler-value]')).toHaveText(shown)
+    await expect(ruler).toHaveAttribute('aria-valuenow', String(Number(shown)))
+  }
+  // The scale stands on its tick: the snap after the last scroll leaves it there.
+  const left = await ruler.evaluate((el) => el.scrollLeft)
+  expect(left).toBe(381 * 11)
+  await page.waitForTimeout(400)
+  expect(await ruler.evaluate((el) => el.scrollLeft)).toBe(left)
+  await expect(block.locator('[data-test=ruler-value]')).toHaveText('38.1')
+
+  await manual.locator('[data-test=manual-complete]').click()
+  await expect(screen(page, 'pages/control/details/temperature/testResult')).toBeVisible()
+  const saved = (await standIn.requests()).filter((r) => r.path === 'oversea-detection/save/temperature').map((r) => r.body)
+  expect(saved).toEqual([expect.objectContaining({ centigrade: '38.1', inputType: 2 })])
 })
 
 /** Elements and texts of the page that reach past its left or right edge, where nothing scrolls
