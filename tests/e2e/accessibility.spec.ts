@@ -157,8 +157,9 @@ test('a keyboard reaches the manual entry’s rulers and steps them tick by tick
   expect(saved).toEqual([expect.objectContaining({ centigrade: '38.1', inputType: 2 })])
 })
 
-/** Elements and texts of the page that reach past its left or right edge, where nothing scrolls
- * them into view or shortens them with an ellipsis on purpose. */
+/** Elements and texts of the page that reach past its left or right edge, and texts that a box
+ * hiding its overflow cuts off, where nothing scrolls them into view or shortens them with an
+ * ellipsis on purpose. */
 function cutOff(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth
@@ -166,11 +167,23 @@ function cutOff(page: Page): Promise<string[]> {
     const excused = (element: Element): boolean => {
       for (let up: Element | null = element; up; up = up.parentElement) {
         const style = getComputedStyle(up)
-        // A swiper's pages stand side by side by design; a strip that scrolls shows the rest on a swipe.
-        if (up.classList.contains('van-swipe') || ['auto', 'scroll'].includes(style.overflowX)) return true
+        // A swiper's other pages stand beside the shown one by design; a strip that scrolls shows
+        // the rest on a swipe.
+        if (up === element && up.classList.contains('van-swipe__track')) return true
+        if (up.classList.contains('van-swipe-item') && outside(up.getBoundingClientRect())) return true
+        if (['auto', 'scroll'].includes(style.overflowX)) return true
         if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true
       }
       return false
+    }
+    /** The nearest box around `element` that hides what reaches past its sides and cuts `box` there. */
+    const clippedBy = (element: Element, box: DOMRect): Element | null => {
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (!['hidden', 'clip'].includes(getComputedStyle(up).overflowX)) continue
+        const edge = up.getBoundingClientRect()
+        if (box.left < edge.left - 1 || box.right > edge.right + 1) return up
+      }
+      return null
     }
     const found: string[] = []
     for (const element of document.querySelectorAll('body *')) {
@@ -183,7 +196,11 @@ function cutOff(page: Page): Promise<string[]> {
       if (!node.textContent?.trim() || !node.parentElement || excused(node.parentElement)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
-      if (outside(range.getBoundingClientRect())) found.push(`text "${node.textContent.trim().slice(0, 24)}"`)
+      const box = range.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      const clip = clippedBy(node.parentElement, box)
+      if (outside(box)) found.push(`text "${node.textContent.trim().slice(0, 24)}"`)
+      else if (clip) found.push(`text "${node.textContent.trim().slice(0, 24)}" cut by ${clip.tagName.toLowerCase()}.${clip.classList[0] ?? ''}`)
     }
     return found
   })
@@ -193,7 +210,7 @@ test.describe('at 200 % zoom', () => {
   // A phone 390 px wide shows the page 195 px wide at 200 %.
   test.use({ viewport: { width: 195, height: 422 } })
 
-  test('the main screens keep every element within the screen’s width', async ({ page }) => {
+  test('the main screens keep every element within the screen’s width and cut off no text', async ({ page }) => {
     test.setTimeout(60_000)
     const found: Record<string, string[]> = {}
     const check = async (name: string, shown: Locator): Promise<void> => {
@@ -210,7 +227,16 @@ test.describe('at 200 % zoom', () => {
     await page.getByTestId('mail').fill(DEMO.mail)
     await page.getByTestId('password').fill(DEMO.password)
     await page.getByTestId('login').click()
-    await expect(screen(page, 'pages/control/control')).toBeVisible()
+    const monitor = screen(page, 'pages/control/control')
+    await check('monitor tab', monitor.locator('[data-test=tile-bloodPressure] [data-test=tile-value]'))
+    const tabs = monitor.getByTestId('lw-tab-item')
+    for (const [index, kind] of ['bloodPressure', 'temperature', 'bloodOxygen', 'bloodSugar'].entries()) {
+      await tabs.nth(index + 1).click()
+      await expect(monitor.getByTestId('monitor-swiper')).toHaveAttribute('data-current', String(index + 1))
+      // The swiper has come to rest on the card.
+      await expect.poll(() => monitor.locator(`[data-test=card-${kind}]`).evaluate((el) => Math.round(el.closest('.van-swipe-item')!.getBoundingClientRect().left))).toBe(0)
+      await check(`monitor tab, ${kind} card`, monitor.locator(`[data-test=card-${kind}] [data-test=card-status]`))
+    }
     await page.locator('[data-test="tab-pages/smartHome/smartHome"]').click()
     await check('home tab', screen(page, 'pages/smartHome/smartHome').getByTestId('home-reading').first())
     await page.locator('[data-test="tab-pages/mine/mine"]').click()
