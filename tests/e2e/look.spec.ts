@@ -41,6 +41,15 @@ test('the degree sign of a sensor tile is drawn, not left blank', async ({ page,
   expect(await inkOf(reading, '℃')).toBeGreaterThan(100)
 })
 
+test('the degree sign of the temperature sources page is drawn in its Chinese text too', async ({ page }) => {
+  // Opened on its own, as the phone's browser would; the page names no icon of its own.
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }))
+  await page.goto('/image/html/temperature-source.html')
+  const chinese = page.locator('p', { hasText: '℃' }).first()
+  await expect(chinese).toContainText('体温')
+  expect(await inkOf(chinese, '℃')).toBeGreaterThan(100)
+})
+
 test('the date-time picker’s Confirm and its tab line are in the accent colour', async ({ page, standIn }) => {
   await startLoggedIn(page, await standIn.login())
   await screen(page, 'pages/control/control').locator('[data-test=tile-temperature]').click()
