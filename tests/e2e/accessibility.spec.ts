@@ -27,7 +27,17 @@ async function violations(page: Page): Promise<string[]> {
       rules: { 'color-contrast': { enabled: false } },
     }),
   )
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  // Beside axe's check that the page lets the user zoom: no element keeps a pinch that starts on
+  // it from zooming.
+  const pinchBlocked = await page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((el) => !['auto', 'manipulation'].includes(getComputedStyle(el).touchAction) && !getComputedStyle(el).touchAction.includes('pinch-zoom'))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`),
+  )
+  return [
+    ...result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ...(pinchBlocked.length > 0 ? [`pinch zoom blocked: ${[...new Set(pinchBlocked)].join(', ')}`] : []),
+  ]
 }
 
 test('axe finds no violation on the main screens but the accent colour’s contrast', async ({ page }) => {
