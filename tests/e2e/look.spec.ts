@@ -103,3 +103,44 @@ test.describe('rows that open something answer a tap on their label', () => {
     await expect(screen(page, 'pages/mine/device/bluetoothSearch')).toBeVisible()
   })
 })
+
+test.describe('rows that open something answer the keyboard', () => {
+  test('Enter and Space open them like a tap', async ({ page, standIn }) => {
+    await startLoggedIn(page, await standIn.login())
+    await page.locator('[data-test="tab-pages/mine/mine"]').click()
+    const mine = screen(page, 'pages/mine/mine')
+    await mine.getByTestId('mine-profile').focus()
+    await page.keyboard.press('Enter')
+    const info = screen(page, 'pages/mine/userInfo/userInfo')
+    await info.getByTestId('userinfo-avatar').focus()
+    await page.keyboard.press('Tab')
+    await expect(info.getByTestId('userinfo-nickname')).toBeFocused()
+    await page.keyboard.press(' ')
+    await expect(screen(page, 'pages/mine/userInfo/updateNickname')).toBeVisible()
+    await page.goBack()
+    await page.goBack()
+
+    await mine.locator('[data-test="mine-row-mine.list.family"]').click()
+    await screen(page, 'pages/mine/family/familyManagement').locator('[data-test=family-card]', { hasText: 'Sunny Home' }).click()
+    const detail = screen(page, 'pages/mine/family/familyDetail')
+    for (const [row, key, route] of [
+      [detail.getByTestId('row-members'), 'Enter', 'pages/mine/family/members/familyMembers'],
+      [detail.getByTestId('member').first(), ' ', 'pages/mine/family/members/memberInfo'],
+      [detail.getByTestId('row-name'), 'Enter', 'pages/mine/family/modifyName'],
+    ] as const) {
+      await row.focus()
+      await page.keyboard.press(key)
+      await expect(screen(page, route)).toBeVisible()
+      await page.goBack()
+      await expect(detail).toBeVisible()
+    }
+  })
+
+  test('a kind on My Device', async ({ page, standIn }) => {
+    await startWithDevices(page, standIn)
+    const list = await openDeviceList(page)
+    await list.getByTestId('device-row-temperature').focus()
+    await page.keyboard.press('Enter')
+    await expect(screen(page, 'pages/mine/device/bluetoothSearch')).toBeVisible()
+  })
+})
