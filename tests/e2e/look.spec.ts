@@ -120,6 +120,13 @@ test.describe('rows that open something answer the keyboard', () => {
     await page.goBack()
     await page.goBack()
 
+    await mine.locator('[data-test="mine-row-mine.list.message"]').click()
+    await screen(page, 'pages/message/index').getByTestId('msg-card-health').focus()
+    await page.keyboard.press('Enter')
+    await expect(screen(page, 'pages/message/healthMessage')).toBeVisible()
+    await page.goBack()
+    await page.goBack()
+
     await mine.locator('[data-test="mine-row-mine.list.family"]').click()
     await screen(page, 'pages/mine/family/familyManagement').locator('[data-test=family-card]', { hasText: 'Sunny Home' }).click()
     const detail = screen(page, 'pages/mine/family/familyDetail')
