@@ -125,7 +125,7 @@ test.describe('a first start', () => {
   })
 })
 
-test('a keyboard reaches and picks every tab of the monitor tab’s strip', async ({ page, standIn }) => {
+test('a keyboard reaches and picks every tab of the monitor tab’s strip, each showing its focus', async ({ page, standIn }) => {
   await startWithToken(page, await standIn.login())
   await page.goto('/')
   const monitor = screen(page, 'pages/control/control')
@@ -135,6 +135,8 @@ test('a keyboard reaches and picks every tab of the monitor tab’s strip', asyn
   for (let index = 1; index < 5; index++) {
     await page.keyboard.press('Tab')
     await expect(tabs.nth(index)).toBeFocused()
+    // The focused tab shows its ring, also once Vant's styles have loaded with the swiper.
+    await expect(tabs.nth(index)).toHaveCSS('outline-style', 'solid')
   }
   await page.keyboard.press('Enter')
   await expect(monitor.getByTestId('monitor-swiper')).toHaveAttribute('data-current', '4')
