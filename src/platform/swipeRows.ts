@@ -115,7 +115,7 @@ export function useSwipeRows(options: SwipeRowsOptions = {}) {
     return index === state.active ? state.offset : 0
   }
 
-  /** Inline style for the sliding part of a row (rows also want `touch-action: pan-y`). */
+  /** Inline style for the sliding part of a row (rows also want `touch-action: pan-y pinch-zoom`, which leaves a pinch zooming). */
   function styleOf(index: number): Record<string, string> {
     return {
       transform: `translateX(${offsetOf(index)}px)`,

@@ -41,6 +41,15 @@ test('the degree sign of a sensor tile is drawn, not left blank', async ({ page,
   expect(await inkOf(reading, '℃')).toBeGreaterThan(100)
 })
 
+test('the degree sign of the temperature sources page is drawn in its Chinese text too', async ({ page }) => {
+  // Opened on its own, as the phone's browser would; the page names no icon of its own.
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }))
+  await page.goto('/image/html/temperature-source.html')
+  const chinese = page.locator('p', { hasText: '℃' }).first()
+  await expect(chinese).toContainText('体温')
+  expect(await inkOf(chinese, '℃')).toBeGreaterThan(100)
+})
+
 test('the date-time picker’s Confirm and its tab line are in the accent colour', async ({ page, standIn }) => {
   await startLoggedIn(page, await standIn.login())
   await screen(page, 'pages/control/control').locator('[data-test=tile-temperature]').click()
@@ -91,6 +100,54 @@ test.describe('rows that open something answer a tap on their label', () => {
     await startWithDevices(page, standIn)
     const list = await openDeviceList(page)
     await list.getByTestId('device-row-temperature').getByTestId('device-title').click()
+    await expect(screen(page, 'pages/mine/device/bluetoothSearch')).toBeVisible()
+  })
+})
+
+test.describe('rows that open something answer the keyboard', () => {
+  test('Enter and Space open them like a tap', async ({ page, standIn }) => {
+    await startLoggedIn(page, await standIn.login())
+    await page.locator('[data-test="tab-pages/mine/mine"]').click()
+    const mine = screen(page, 'pages/mine/mine')
+    await mine.getByTestId('mine-profile').focus()
+    await page.keyboard.press('Enter')
+    const info = screen(page, 'pages/mine/userInfo/userInfo')
+    await info.getByTestId('userinfo-avatar').focus()
+    await page.keyboard.press('Tab')
+    await expect(info.getByTestId('userinfo-nickname')).toBeFocused()
+    await page.keyboard.press(' ')
+    await expect(screen(page, 'pages/mine/userInfo/updateNickname')).toBeVisible()
+    await page.goBack()
+    await page.goBack()
+
+    await mine.locator('[data-test="mine-row-mine.list.message"]').click()
+    await screen(page, 'pages/message/index').getByTestId('msg-card-health').focus()
+    await page.keyboard.press('Enter')
+    await expect(screen(page, 'pages/message/healthMessage')).toBeVisible()
+    await page.goBack()
+    await page.goBack()
+
+    await mine.locator('[data-test="mine-row-mine.list.family"]').click()
+    await screen(page, 'pages/mine/family/familyManagement').locator('[data-test=family-card]', { hasText: 'Sunny Home' }).click()
+    const detail = screen(page, 'pages/mine/family/familyDetail')
+    for (const [row, key, route] of [
+      [detail.getByTestId('row-members'), 'Enter', 'pages/mine/family/members/familyMembers'],
+      [detail.getByTestId('member').first(), ' ', 'pages/mine/family/members/memberInfo'],
+      [detail.getByTestId('row-name'), 'Enter', 'pages/mine/family/modifyName'],
+    ] as const) {
+      await row.focus()
+      await page.keyboard.press(key)
+      await expect(screen(page, route)).toBeVisible()
+      await page.goBack()
+      await expect(detail).toBeVisible()
+    }
+  })
+
+  test('a kind on My Device', async ({ page, standIn }) => {
+    await startWithDevices(page, standIn)
+    const list = await openDeviceList(page)
+    await list.getByTestId('device-row-temperature').focus()
+    await page.keyboard.press('Enter')
     await expect(screen(page, 'pages/mine/device/bluetoothSearch')).toBeVisible()
   })
 })
