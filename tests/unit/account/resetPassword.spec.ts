@@ -148,6 +148,19 @@ describe('reset screen, refused codes', () => {
     expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(['3111', '3511', '3117', '3117'])
   })
 
+  it.each([
+    ['a fault on the server', 500],
+    ['a busy server', 503],
+    ['too many requests', 429],
+  ])('sends a code again that the server could not judge: %s', async (_case, code) => {
+    api.checkChangePwdCode.mockRejectedValue(new RequestFailure('try again', code))
+    const w = open()
+    await fill(w, '1234')
+    await type(w, 3, '5')
+    await type(w, 3, '4')
+    expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(['1234', '1235', '1234'])
+  })
+
   it('forgets the refusals once a new code has been mailed', async () => {
     vi.useFakeTimers()
     api.checkChangePwdCode.mockRejectedValue(new RequestFailure('wrong', 1004))
