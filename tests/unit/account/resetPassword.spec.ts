@@ -79,6 +79,10 @@ describe('reset screen, code step', () => {
     await flushPromises()
     const el = box(w, 0).element
     expect([el.selectionStart, el.selectionEnd]).toEqual([0, 1])
+    // A tap on the box that already has the focus puts the caret after the digit; it is selected again.
+    el.setSelectionRange(1, 1)
+    await box(w, 0).trigger('click')
+    expect([el.selectionStart, el.selectionEnd]).toEqual([0, 1])
   })
 
   it('keeps a box empty and the focus in place for a non-digit', async () => {
