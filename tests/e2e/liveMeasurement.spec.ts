@@ -343,7 +343,7 @@ for (const c of DROPPING) {
     await expect(dialog(page, 'Device connection interrupted')).toHaveCount(0)
     // No frame can come any more: Retest does not wait for one.
     await result.locator('[data-test=modal-cancel]').click()
-    const lost = dialog(page, 'Device connection interrupted,please reconnect')
+    const lost = dialog(page, 'Device connection interrupted, please reconnect')
     await expect(lost).toBeVisible()
     await expect(live.locator('[data-test=live-value]')).toHaveText('00')
     await lost.locator('[data-test=modal-confirm]').click()
