@@ -86,6 +86,18 @@ export const recommendedRoomsChinese: RoomGroup[] = groups.map((g) => ({
   rooms: g.rows.map(([iconCode, , roomName]) => ({ iconCode, roomName })),
 }))
 
+// English names that these rooms had in earlier versions; drafts kept from then still carry them.
+const formerEnglishNames: Record<string, string[]> = {
+  'Living Room': ['A Living Room'],
+  'Dining Room': ['Restaurant'],
+  "Parents' Room": ['PARENTS"ROOM'],
+}
+
+/** Whether `name` (a draft's) names the recommended room `roomName`, also by an earlier name. */
+export function namesRecommendedRoom(name: string | null | undefined, roomName: string): boolean {
+  return name === roomName || (name !== null && name !== undefined && (formerEnglishNames[roomName] ?? []).includes(name))
+}
+
 /** The icons of the picker; code1 is not offered. */
 export const roomIconCodes: string[] = [
   'code2', 'code3', 'code4', 'code5', 'code6', 'code7', 'code24', 'code8', 'code9', 'code10', 'code11', 'code12',

@@ -137,7 +137,7 @@ export function healthCardLine(summary: UnreadSummary, en: boolean): string {
   if (results !== '') {
     line += en ? ' ' : '， '
     line += resultParts(splitResults(results))
-      .items.map((item, index) => `${item}${index === 0 ? '：' : NBSP}`)
+      .items.map((item, index) => `${item}${index === 0 ? (en ? ': ' : '：') : NBSP}`)
       .join('')
   }
   return line

@@ -88,7 +88,7 @@ test.describe('message centre', () => {
     const centre = await openCentre(page)
     await expect(centre.getByTestId('msg-badge-smart')).toHaveText('120')
     await expect(centre.getByTestId('msg-badge-health')).toHaveCount(0)
-    await expect(centre.getByTestId('msg-line-health')).toHaveText('Blood Pressure\u00a0  150/95：88 bpm\u00a0')
+    await expect(centre.getByTestId('msg-line-health')).toHaveText('Blood Pressure\u00a0  150/95: 88 bpm\u00a0')
     await expect(centre.getByTestId('msg-time-health')).toHaveText('2027-01-05 10:00:00')
     await expect(centre.getByTestId('msg-line-smart')).toHaveText('Water Immersion Alarm')
 

@@ -132,7 +132,6 @@ export const en = {
       subTitle: 'A verification code has been sent, please check your email for instructions to reset your password. It may be in your spam folder',
       resend: 'Resend after',
       seconds: 'seconds',
-      successMsg: 'Password changed successfully',
     },
     createPassword: {
       titleRegister: 'Create a Free Account',

@@ -131,7 +131,6 @@ export const zhHans = {
       subTitle: '验证码已发送，请查看邮箱中重置密码的说明，它可能在垃圾邮件中',
       resend: '重新发送',
       seconds: '秒',
-      successMsg: '创建成功 ',
     },
     createPassword: {
       titleRegister: '创建免费账户',

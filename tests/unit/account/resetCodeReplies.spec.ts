@@ -20,6 +20,14 @@ let wrapper: VueWrapper | null = null
 const box = (w: VueWrapper, i: number) => w.get<HTMLInputElement>(`[data-test=code-${i}]`)
 const toastTexts = () => ui.toast.mock.calls.map(([options]) => (options as { title: string }).title)
 
+function open(): VueWrapper {
+  wrapper = mount(ResetPassword, {
+    attachTo: document.body,
+    global: { plugins: [{ install: installI18n }], provide: { [PAGE_KEY as symbol]: { query: { mail: 'ann@example.com' } } } },
+  })
+  return wrapper
+}
+
 /** Replies to the code checks one by one, in the order the test chooses. */
 function heldReplies() {
   const waiting = new Map<string, (body: unknown) => void>()
@@ -41,10 +49,7 @@ afterEach(() => {
 describe('reset screen, late code checks', () => {
   it('shows no refusal of an earlier code over the password form of a later one', async () => {
     const answer = heldReplies()
-    const w = (wrapper = mount(ResetPassword, {
-      attachTo: document.body,
-      global: { plugins: [{ install: installI18n }], provide: { [PAGE_KEY as symbol]: { query: { mail: 'ann@example.com' } } } },
-    }))
+    const w = open()
     for (const [i, d] of [...'1239'].entries()) await box(w, i).setValue(d)
     await box(w, 3).setValue('4')
     await answer('1234', { code: 200 })
@@ -55,10 +60,7 @@ describe('reset screen, late code checks', () => {
 
   it('still shows the refusal of the code the boxes hold', async () => {
     const answer = heldReplies()
-    const w = (wrapper = mount(ResetPassword, {
-      attachTo: document.body,
-      global: { plugins: [{ install: installI18n }], provide: { [PAGE_KEY as symbol]: { query: { mail: 'ann@example.com' } } } },
-    }))
+    const w = open()
     for (const [i, d] of [...'1239'].entries()) await box(w, i).setValue(d)
     await answer('1239', { code: 1004, msg: 'The verification code is wrong or has expired' })
     expect(toastTexts()).toEqual(['The verification code is wrong or has expired'])

@@ -79,6 +79,10 @@ describe('reset screen, code step', () => {
     await flushPromises()
     const el = box(w, 0).element
     expect([el.selectionStart, el.selectionEnd]).toEqual([0, 1])
+    // A tap on the box that already has the focus puts the caret after the digit; it is selected again.
+    el.setSelectionRange(1, 1)
+    await box(w, 0).trigger('click')
+    expect([el.selectionStart, el.selectionEnd]).toEqual([0, 1])
   })
 
   it('keeps a box empty and the focus in place for a non-digit', async () => {
@@ -146,6 +150,19 @@ describe('reset screen, refused codes', () => {
     await type(w, 3, '1')
     await type(w, 3, '7')
     expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(['3111', '3511', '3117', '3117'])
+  })
+
+  it.each([
+    ['a fault on the server', 500],
+    ['a busy server', 503],
+    ['too many requests', 429],
+  ])('sends a code again that the server could not judge: %s', async (_case, code) => {
+    api.checkChangePwdCode.mockRejectedValue(new RequestFailure('try again', code))
+    const w = open()
+    await fill(w, '1234')
+    await type(w, 3, '5')
+    await type(w, 3, '4')
+    expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(['1234', '1235', '1234'])
   })
 
   it('forgets the refusals once a new code has been mailed', async () => {

@@ -213,6 +213,17 @@ describe('add-room screen and room list', () => {
     expect(few.wrapper.findAll('[data-test=recommended-tile]').map((t) => t.text())).toContain("Parents' Room")
   })
 
+  it.each([
+    ['Living Room', 'A Living Room'],
+    ['Dining Room', 'Restaurant'],
+    ["Parents' Room", 'PARENTS"ROOM'],
+  ])('refuses the recommended %s when a draft kept from before carries its earlier name %s', async (shown, earlier) => {
+    const screen = openScreen(AddRoom, { hasRoom: JSON.stringify([draft(earlier)]) })
+    await screen.wrapper.findAll('[data-test=recommended-tile]').find((tile) => tile.text() === shown)!.trigger('click')
+    expect(toastTexts(plugins.modal.showToast)).toEqual(['The room name already exists'])
+    expect(opened()).toEqual([])
+  })
+
   it('lists the rooms and offers the add tile below 20 rooms only', async () => {
     const rooms = (n: number) => ({ code: 200, data: { records: Array.from({ length: n }, (_, i) => ({ id: i, roomName: `R${i}`, iconCode: 'code2', equipmentNumber: 1 })) } })
     api.searchRooms.mockResolvedValueOnce(rooms(19)).mockResolvedValueOnce(rooms(20))

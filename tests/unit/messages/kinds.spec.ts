@@ -59,7 +59,7 @@ describe('health reminders', () => {
   })
 
   it.each([
-    [true, 'a#b#c', `Blood Pressure${NBSP}  a：b${NBSP}`],
+    [true, 'a#b#c', `Blood Pressure${NBSP}  a: b${NBSP}`],
     [false, 'a#b#c', '血压提醒 ， a：b' + NBSP],
     [true, '', `Blood Pressure${NBSP} `],
     [false, '', '血压提醒 '],
