@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, startWithToken } from './fixtures'
 import type { LoggedRequest, StandIn } from './fixtures'
+import { installBluetoothDouble } from './bluetoothDouble'
 import { installCamera, showCode } from './cameraDouble'
 
 /** The open screen of `route`. */
@@ -322,7 +323,8 @@ test.describe('binding details', () => {
     expect((add!.body as { equipmentRoomId: number }).equipmentRoomId).toBe(newest.id)
   })
 
-  test('without Bluetooth the network row shows the prompt, whose Enable Bluetooth only closes it here', async ({ page, standIn }) => {
+  test('with Bluetooth off the network row shows the prompt, whose Enable Bluetooth only closes it here', async ({ page, standIn }) => {
+    await installBluetoothDouble(page, { devices: [], available: false })
     await installCamera(page)
     const home = await openHome(page, standIn)
     await home.getByTestId('home-add').click()
