@@ -155,6 +155,25 @@ test.describe('Home tab', () => {
     await home.getByTestId('home-no-household-manage').click()
     await expect(screen(page, 'pages/mine/family/familyManagement')).toBeVisible()
   })
+
+  for (const [locale, name] of [
+    ['en', 'Messages'],
+    ['zh-Hans', '消息'],
+  ] as const) {
+    test(`in ${locale} the message button is named "${name}", with the unread count when there is one`, async ({ page, standIn }) => {
+      await page.addInitScript((value) => {
+        if (window === window.top) localStorage.setItem('app-locale', value)
+      }, locale)
+      await standIn.post('/__test__/unread', { mail: 'demo@brelvan.test', health: 2, zhijia: '5' })
+      const home = await openHome(page, standIn)
+      await expect(home.getByTestId('home-messages')).toHaveAccessibleName(`${name} 7`)
+      await standIn.post('/__test__/unread', { mail: 'demo@brelvan.test', health: 0, zhijia: '0' })
+      await page.reload()
+      await page.getByTestId(`tab-${HOME}`).click()
+      await expect(home.getByTestId('home-badge')).toHaveCount(0)
+      await expect(home.getByTestId('home-messages')).toHaveAccessibleName(name)
+    })
+  }
 })
 
 test.describe('adding a device', () => {
