@@ -48,6 +48,23 @@ describe('login', () => {
   })
 })
 
+describe('the test log of a body that could not be read', () => {
+  const SECRET = 'Leak-1234'
+  const bytes = (text: string): Buffer => Buffer.from(text, 'utf8')
+  it.each([
+    ['unfinished JSON', 'oversea-auth/login', bytes(`{"mail":"${DEMO.mail}","password":"${SECRET}"`)],
+    ['a list', 'oversea-auth/register', bytes(`[{"mail":"a@b.test","password":"${SECRET}"}]`)],
+    ['text that is not UTF-8', 'oversea-auth/changePwd', Buffer.concat([bytes(`{"code":"1","mail":"a@b.test","password":"${SECRET}","x":"`), Buffer.from([0xff]), bytes('"}')])],
+    ['nesting too deep', 'oversea-auth/login', bytes(`{"password":"${SECRET}","x":${'['.repeat(200)}${']'.repeat(200)}}`)],
+  ])('keeps only the size of %s, never a password in it', async (_, path, body) => {
+    const res = await fetch(`${kit.url}/iam-rest-api/api/v1/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', lang: 'en' }, body: new Uint8Array(body) })
+    expect(((await res.json()) as { code: number }).code).toBe(400)
+    const log = (await kit.control('requests')).body as unknown[]
+    expect(log).toEqual([{ path: `/iam-rest-api/api/v1/${path}`, token: false, lang: 'en', body: `[unread body of ${body.length} bytes]`, code: 400 }])
+    expect(JSON.stringify(log)).not.toContain(SECRET)
+  })
+})
+
 describe('registration', () => {
   it('registers a new address that can then log in, and refuses it a second time in any case', async () => {
     const mail = 'new.user@brelvan.test'

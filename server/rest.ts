@@ -207,21 +207,26 @@ export function utf8Text(bytes: Buffer): string | null {
   }
 }
 
-function parseJsonObject(raw: RawBody): { ok: true; value: Record<string, unknown> } | { ok: false; msg: Text; text: string } {
+function parseJsonObject(raw: RawBody): { ok: true; value: Record<string, unknown> } | { ok: false; msg: Text } {
   const source = utf8Text(raw.bytes)
-  if (source === null) return { ok: false, msg: texts.notUtf8, text: raw.bytes.toString('utf8') }
+  if (source === null) return { ok: false, msg: texts.notUtf8 }
   if (source.trim() === '') return { ok: true, value: {} }
   // Refused before parsing: every step after it (checks, handlers, the log) may walk the body.
-  if (nestsDeeper(source, MAX_DEPTH)) return { ok: false, msg: texts.tooDeep, text: source }
+  if (nestsDeeper(source, MAX_DEPTH)) return { ok: false, msg: texts.tooDeep }
   let value: unknown
   try {
     value = JSON.parse(source)
   } catch {
-    return { ok: false, msg: texts.badJson, text: source }
+    return { ok: false, msg: texts.badJson }
   }
   if (value === null) return { ok: true, value: {} }
-  if (typeof value !== 'object' || Array.isArray(value)) return { ok: false, msg: texts.notObject, text: source }
+  if (typeof value !== 'object' || Array.isArray(value)) return { ok: false, msg: texts.notObject }
   return { ok: true, value: value as Record<string, unknown> }
+}
+
+/** The log's entry for a body that was not read as an object. */
+function unreadBody(bytes: number): string {
+  return `[unread body of ${bytes} bytes]`
 }
 
 function checkBody<S extends Shape>(shape: S, body: Record<string, unknown>): { ok: true; value: BodyOf<S> } | { ok: false; msg: Text } {
@@ -253,7 +258,9 @@ function jsonRoute<S extends Shape>(needsToken: boolean, body: S, handle: (ctx: 
         return fail(CODE.unsupportedMedia, texts.notJson)
       }
       const parsed = parseJsonObject(raw)
-      ctx.record(parsed.ok ? parsed.value : parsed.text)
+      // A body that was not read as an object is logged by its size only: nothing could pick out
+      // (and blank) a password in it, so none of its text is kept.
+      ctx.record(parsed.ok ? parsed.value : unreadBody(raw.bytes.length))
       if (!parsed.ok) return fail(CODE.badRequest, parsed.msg)
       const checked = checkBody(body, parsed.value)
       if (!checked.ok) return fail(CODE.badRequest, checked.msg)

@@ -16,10 +16,24 @@ export const DEVICE_LIST_ROUTE = '/pages/mine/device/device'
 
 let opening = false
 
+/** Whether the adapter failed because this browser has no Bluetooth at all (not merely one that is off). */
+function noBluetoothAtAll(err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined
+  return code === BLE_ERROR.unsupported
+}
+
 /** Why the adapter did not open, for the user: no Bluetooth in this browser at all, or it is off. */
 export function adapterFailureText(err: unknown): string {
-  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined
-  return t(code === BLE_ERROR.unsupported ? 'mine.device.noBluetooth' : 'mine.device.openBluetooth')
+  return t(noBluetoothAtAll(err) ? 'mine.device.noBluetooth' : 'mine.device.openBluetooth')
+}
+
+/**
+ * For a screen that answers a failed adapter with its own prompt to turn Bluetooth on: where this
+ * browser has no Bluetooth at all, that prompt cannot help, so the toast says so instead.
+ */
+export function askForBluetooth(err: unknown, showPrompt: () => void): void {
+  if (noBluetoothAtAll(err)) modal.showToast(adapterFailureText(err))
+  else showPrompt()
 }
 
 const topScreen = (): number | undefined => navigator.state.stack.at(-1)?.id

@@ -96,10 +96,10 @@ export interface ProvisionScreen {
   /** The masked loading indicator: "wifi" while an attempt connects, "params" for a parameter read. */
   showLoading(flow: 'wifi' | 'params'): void
   closeLoading(): void
-  /** The adapter cannot be opened for a connection: the Bluetooth prompt. */
-  bluetoothOff(): void
-  /** The search button could not open the adapter, or discovery could not start. */
-  searchFailed(): void
+  /** The adapter cannot be opened for a connection (`err` says why): the Bluetooth prompt. */
+  bluetoothOff(err: unknown): void
+  /** The search button could not open the adapter, or discovery could not start (`err` says why). */
+  searchFailed(err: unknown): void
   /** A Wi-Fi attempt timed out or failed, or a parameter read failed. */
   failed(): void
   /** The fall monitor did not answer a parameter read in time. */
@@ -265,7 +265,7 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
     } catch (err) {
       finishSearch()
       // A closed chooser is the user's own choice; anything else means no Bluetooth.
-      if (codeOf(err) !== transport.codes.noDevice) tell()?.searchFailed()
+      if (codeOf(err) !== transport.codes.noDevice) tell()?.searchFailed(err)
     }
   }
 
@@ -296,9 +296,9 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
         searchStarting = false
         void discover()
       },
-      () => {
+      (err: unknown) => {
         searchStarting = false
-        tell()?.searchFailed()
+        tell()?.searchFailed(err)
       },
     )
   }
@@ -311,9 +311,9 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
   async function connect(device: ListedDevice, flow: 'wifi' | 'params'): Promise<Link> {
     try {
       await within(transport.openAdapter(), ADAPTER_TIMEOUT_MS)
-    } catch {
+    } catch (err) {
       busy = false
-      tell()?.bluetoothOff()
+      tell()?.bluetoothOff(err)
       return 'failed'
     }
     chosen = device

@@ -186,12 +186,11 @@ test('a keyboard reaches the manual entry’s rulers and steps them tick by tick
 /** Elements and texts of the page that reach past its left or right edge, and texts that a box
  * hiding its overflow cuts off, where nothing scrolls them into view or shortens them with an
  * ellipsis on purpose. */
-function cutOff(page: Page, leftOut?: string): Promise<string[]> {
-  return page.evaluate((leftOut) => {
+function cutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const width = document.documentElement.clientWidth
     const outside = (box: DOMRect): boolean => box.width > 0 && box.height > 0 && (box.left < -1 || box.right > width + 1)
     const excused = (element: Element): boolean => {
-      if (leftOut && element.closest(leftOut)) return true
       for (let up: Element | null = element; up; up = up.parentElement) {
         const style = getComputedStyle(up)
         // A swiper's other pages stand beside the shown one by design; a strip that scrolls shows
@@ -230,7 +229,7 @@ function cutOff(page: Page, leftOut?: string): Promise<string[]> {
       else if (clip) found.push(`text "${node.textContent.trim().slice(0, 24)}" cut by ${clip.tagName.toLowerCase()}.${clip.classList[0] ?? ''}`)
     }
     return found
-  }, leftOut)
+  })
 }
 
 test.describe('at 200 % zoom', () => {
@@ -239,7 +238,6 @@ test.describe('at 200 % zoom', () => {
 
   test('the main screens keep every element within the screen’s width and cut off no text', async ({ page }) => {
     test.setTimeout(90_000)
-    // The day screen's latest card still runs past so narrow a screen; it is left out here.
-    expect(await walkMainScreens(page, (name) => cutOff(page, name === 'temperature day' ? '[data-test=day-latest]' : undefined))).toEqual({})
+    expect(await walkMainScreens(page, () => cutOff(page))).toEqual({})
   })
 })

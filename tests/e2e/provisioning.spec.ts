@@ -42,8 +42,8 @@ interface Journey {
   console: string[]
 }
 
-/** Logs in with the double, types `serial` on the manual input and opens its configuration screen. */
-async function openSetting(page: Page, standIn: StandIn, serial: string, row: 'bind-network' | 'bind-params', options: Partial<DoubleOptions> = {}): Promise<Journey> {
+/** Logs in with the double and types `serial` on the manual input: its binding screen. */
+async function openBinding(page: Page, standIn: StandIn, serial: string, options: Partial<DoubleOptions> = {}): Promise<Omit<Journey, 'setting'>> {
   const sim = await installBluetoothDouble(page, { devices: DEVICES, ...options })
   const console: string[] = []
   page.on('console', (message) => console.push(message.text()))
@@ -60,6 +60,12 @@ async function openSetting(page: Page, standIn: StandIn, serial: string, row: 'b
   await manual.getByTestId('manual-next').click()
   const bind = screen(page, BIND)
   await expect(bind.getByTestId('bind-serial')).toHaveText(serial)
+  return { sim, bind, console }
+}
+
+/** Logs in with the double, types `serial` on the manual input and opens its configuration screen. */
+async function openSetting(page: Page, standIn: StandIn, serial: string, row: 'bind-network' | 'bind-params', options: Partial<DoubleOptions> = {}): Promise<Journey> {
+  const { sim, bind, console } = await openBinding(page, standIn, serial, options)
   await bind.getByTestId(row).click()
   const setting = screen(page, SETTING)
   await expect(setting.getByTestId('provision-search')).toBeVisible()
@@ -325,6 +331,29 @@ test.describe('Wi-Fi provisioning', () => {
     await expect(toast(page, 'Connection failed')).toHaveCount(0)
     await expect(bind.getByTestId('bind-serial')).toBeVisible()
   })
+})
+
+test.describe('a browser that cannot search', () => {
+  for (const [name, browser, row] of [
+    ['with its radio off', { available: false }, 'bind-network'],
+    ['without Web Bluetooth', { webBluetooth: false }, 'bind-network'],
+    ['without Web Bluetooth', { webBluetooth: false }, 'bind-params'],
+  ] as const) {
+    test(`${name}: the binding screen's ${row} says so and stays`, async ({ page, standIn }) => {
+      const { bind } = await openBinding(page, standIn, row === 'bind-params' ? FALL : BUTTON, browser)
+      await bind.getByTestId(row).click()
+      if ('webBluetooth' in browser) {
+        // Turning on a radio would not help here: no prompt, the toast tells why.
+        await expect(toast(page, 'This browser cannot use Bluetooth')).toBeVisible()
+        await expect(bind.getByTestId('modal')).toHaveCount(0)
+      } else {
+        await expect(bind.getByTestId('modal').getByTestId('modal-title')).toHaveText('Bluetooth service not enabled')
+        await expect(toast(page, 'This browser cannot use Bluetooth')).toHaveCount(0)
+      }
+      await expect(screen(page, SETTING)).toHaveCount(0)
+      await expect(bind.getByTestId('bind-serial')).toBeVisible()
+    })
+  }
 })
 
 test.describe("the phone's back", () => {

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, startWithToken } from './fixtures'
 import type { LoggedRequest, StandIn } from './fixtures'
+import { installBluetoothDouble } from './bluetoothDouble'
 import { installCamera, showCode } from './cameraDouble'
 
 /** The open screen of `route`. */
@@ -154,6 +155,25 @@ test.describe('Home tab', () => {
     await home.getByTestId('home-no-household-manage').click()
     await expect(screen(page, 'pages/mine/family/familyManagement')).toBeVisible()
   })
+
+  for (const [locale, name] of [
+    ['en', 'Messages'],
+    ['zh-Hans', '消息'],
+  ] as const) {
+    test(`in ${locale} the message button is named "${name}", with the unread count when there is one`, async ({ page, standIn }) => {
+      await page.addInitScript((value) => {
+        if (window === window.top) localStorage.setItem('app-locale', value)
+      }, locale)
+      await standIn.post('/__test__/unread', { mail: 'demo@brelvan.test', health: 2, zhijia: '5' })
+      const home = await openHome(page, standIn)
+      await expect(home.getByTestId('home-messages')).toHaveAccessibleName(`${name} 7`)
+      await standIn.post('/__test__/unread', { mail: 'demo@brelvan.test', health: 0, zhijia: '0' })
+      await page.reload()
+      await page.getByTestId(`tab-${HOME}`).click()
+      await expect(home.getByTestId('home-badge')).toHaveCount(0)
+      await expect(home.getByTestId('home-messages')).toHaveAccessibleName(name)
+    })
+  }
 })
 
 test.describe('adding a device', () => {
@@ -324,7 +344,8 @@ test.describe('binding details', () => {
     expect((add!.body as { equipmentRoomId: number }).equipmentRoomId).toBe(newest.id)
   })
 
-  test('without Bluetooth the network row shows the prompt, whose Enable Bluetooth only closes it here', async ({ page, standIn }) => {
+  test('with Bluetooth off the network row shows the prompt, whose Enable Bluetooth only closes it here', async ({ page, standIn }) => {
+    await installBluetoothDouble(page, { devices: [], available: false })
     await installCamera(page)
     const home = await openHome(page, standIn)
     await home.getByTestId('home-add').click()

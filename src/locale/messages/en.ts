@@ -401,6 +401,7 @@ export const en = {
     call: 'call',
     msgCallingFailed: 'Calling failed, please check if you have permission to open calls and contacts',
     monitoringTime: 'Monitoring time',
+    openMessages: 'Messages',
   },
   device: {
     addDevice: 'Add Device',

@@ -403,6 +403,7 @@ export const zhHans = {
     call: '呼叫',
     msgCallingFailed: '呼叫失败，请检查是否已开启通话和通讯录权限',
     monitoringTime: '监测时间',
+    openMessages: '消息',
   },
   device: {
     addDevice: '添加设备',

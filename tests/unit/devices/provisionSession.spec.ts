@@ -261,7 +261,7 @@ describe('calls that never answer', () => {
       hang: () => fake.transport.openAdapter.mockImplementationOnce(never),
       run: () => session.readParams(DEVICE),
       ms: 30_000,
-      outcome: ['bluetoothOff'],
+      outcome: ['bluetoothOff {"name":"CallTimedOut"}'],
     },
     {
       what: 'the connection',
@@ -291,7 +291,7 @@ describe('calls that never answer', () => {
       hang: () => fake.transport.openAdapter.mockImplementationOnce(never),
       run: () => session.search(),
       ms: 30_000,
-      outcome: ['searchFailed'],
+      outcome: ['searchFailed {"name":"CallTimedOut"}'],
     },
   ])('$what gives up after $ms ms', async ({ before, hang, run, ms, outcome }) => {
     await before?.()

@@ -340,6 +340,26 @@ describe('Wi-Fi provisioning', () => {
     expect(screen.wrapper.find('[data-test=modal]').exists()).toBe(false)
   })
 
+  it.each([
+    { browser: 'without Web Bluetooth', tap: 'Determine', text: 'This browser cannot use Bluetooth' },
+    { browser: 'without Web Bluetooth', tap: 'search', text: 'This browser cannot use Bluetooth' },
+    { browser: 'with its radio off', tap: 'search', text: 'Please turn on Bluetooth' },
+  ])('$browser, $tap says so in a toast and opens no prompt', async ({ browser, tap, text }) => {
+    const screen = await openWifi()
+    // The first search has ended.
+    await after(5000)
+    const { closeAdapter } = await import('@/utils/bluetoothApi')
+    await closeAdapter()
+    if (browser === 'with its radio off') fake.central.initialize.mockRejectedValueOnce(new Error('off'))
+    else useCentral(fake.central, { web: true, supported: false })
+    if (tap === 'Determine') await screen.determine()
+    else await screen.wrapper.get('[data-test=provision-search]').trigger('click')
+    await flushPromises()
+    expect(plugins.modal.showToast).toHaveBeenCalledWith(text)
+    expect(screen.wrapper.find('[data-test=modal]').exists()).toBe(false)
+    expect(fake.central.connect).not.toHaveBeenCalled()
+  })
+
   it('fills both fields from the previous configuration, and Cancellation empties them and closes the link', async () => {
     localStorage.setItem('wifi', JSON.stringify({ name: 'Old', deviceId: 'x', password: 'legacy' }))
     const screen = await openWifi('', '')
