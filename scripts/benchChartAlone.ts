@@ -16,8 +16,17 @@ interface DayRecord {
 const query = new URLSearchParams(location.search)
 let chart: Chart | null = null
 
+/** Takes the chart down, as a day screen that is left takes its chart down. */
+function clearDay(): void {
+  chart?.dispose()
+  chart = null
+  document.getElementById('chart')!.replaceChildren()
+}
+
 /** Asks for the day reply and draws it in a new chart, as a day screen does when it opens. */
 async function drawDay(engine: Engine): Promise<void> {
+  // Taking a chart before down is no part of the drawing measured.
+  clearDay()
   const reply = await fetch(query.get('reply') ?? '/alone/day.json', { cache: 'no-store' })
   const body = JSON.parse(await reply.text()) as { data: { temperatureRespList: DayRecord[] } }
   const records = body.data.temperatureRespList
@@ -25,7 +34,6 @@ async function drawDay(engine: Engine): Promise<void> {
   const values = records.map((r) => Number(r.centigrade))
   const option = panelOption({ categories, series: [{ name: 'Temperature', data: values }] }, PANEL_DEFAULTS)
   // A new chart in a new element, as a screen that opens mounts one.
-  chart?.dispose()
   const host = document.createElement('div')
   host.style.width = `${query.get('width') ?? '334'}px`
   host.style.height = `${query.get('height') ?? '220'}px`
@@ -43,5 +51,5 @@ async function drawDay(engine: Engine): Promise<void> {
 }
 
 const engine = (await import(/* @vite-ignore */ query.get('engine') ?? '')) as Engine
-;(window as unknown as { drawDay: () => Promise<void> }).drawDay = () => drawDay(engine)
+Object.assign(window, { drawDay: () => drawDay(engine), clearDay })
 document.body.setAttribute('data-ready', 'true')

@@ -200,6 +200,8 @@ export async function benchDay(browser: Browser, root: string, runs: number): Pr
       await watchCharts(page, 'body', 1)
       await page.evaluate(() => (window as unknown as { drawDay: () => Promise<void> }).drawDay())
       await chartsShown(page, '/alone/day.json', 'the bare page chart')
+      // Taken down before the pause, as the day screen's chart is when the screen is left.
+      await page.evaluate(() => (window as unknown as { clearDay: () => void }).clearDay())
       await page.waitForTimeout(SETTLE_MS)
       await watchCharts(page, 'body', 1)
       await page.evaluate(() => (window as unknown as { drawDay: () => Promise<void> }).drawDay())

@@ -73,10 +73,12 @@ export function valueAxisRange(series: readonly ChartSeries[], decimals: number)
     }
   }
   if (lo > hi) return undefined
-  const places = Math.min(Math.max(Math.round(decimals), 0), 6)
+  const places = Number.isFinite(decimals) ? Math.min(Math.max(Math.round(decimals), 0), 6) : 0
   const unit = 10 ** -places
   // Equal values stand in the middle of a band of about 2 % of their size (at least 4 units).
   const span = hi > lo ? hi - lo : Math.max(4 * unit, Math.abs(hi) * 0.02)
+  // Values too far apart for any step (a reply with absurd ones) keep the drawing's own axis.
+  if (!Number.isFinite(span)) return undefined
   const round = (v: number) => Number(v.toFixed(places))
   const wanted = Math.max(span / 4, unit)
   const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-9
@@ -91,7 +93,7 @@ export function valueAxisRange(series: readonly ChartSeries[], decimals: number)
   let min = round(Math.floor(steps(lo - margin)) * interval)
   const max = round(Math.ceil(steps(hi + margin)) * interval)
   if (lo >= 0 && min < 0) min = 0
-  return { min, max, interval }
+  return Number.isFinite(min) && Number.isFinite(max) ? { min, max, interval } : undefined
 }
 
 function valueAxis(series: readonly ChartSeries[], decimals: number, label: Record<string, unknown>): Record<string, unknown> {

@@ -112,9 +112,17 @@ describe('value axis of the day charts', () => {
     }
   })
 
-  it('leaves the axis to the chart drawing without a value', () => {
-    expect(axis([], 1)).toBeUndefined()
-    expect(axis([null, null], 1)).toBeUndefined()
+  it.each([
+    ['without a value', [], 1],
+    ['with empty values only', [null, null], 1],
+    ['with values too far apart for a step', [1e308, -1e308], 1],
+    ['when the margin goes past the largest number', [1.79e308], 1],
+  ])('leaves the axis to the chart drawing %s', (_, values, decimals) => {
+    expect(axis(values, decimals)).toBeUndefined()
+  })
+
+  it('reads decimals that are no number as whole numbers', () => {
+    expect(axis([36.7], Number.NaN)).toEqual(axis([36.7], 0))
   })
 
   it('gives the line charts of every kind the fitted axis, and columns their axis from 0', () => {

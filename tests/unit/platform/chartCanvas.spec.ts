@@ -9,11 +9,12 @@ const fake = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/chart/engine', () => ({
   init: () => {
-    const handlers: Record<string, () => void> = {}
+    const handlers: Record<string, (() => void)[]> = {}
     const chart = {
-      on: (name: string, handler: () => void) => (handlers[name] = handler),
+      on: (name: string, handler: () => void) => (handlers[name] ??= []).push(handler),
+      off: (name: string, handler: () => void) => (handlers[name] = (handlers[name] ?? []).filter((one) => one !== handler)),
       getZr: () => ({ on: () => undefined }),
-      setOption: vi.fn(() => handlers.rendered?.()),
+      setOption: vi.fn(() => [...(handlers.rendered ?? [])].forEach((handler) => handler())),
       resize: vi.fn(),
       getWidth: () => fake.width,
       getHeight: () => fake.height,
@@ -51,6 +52,13 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** Runs the frames asked for so far and the tasks they start. */
+async function paintFrames() {
+  for (const frame of frames.splice(0)) frame()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
 async function mounted() {
   const wrapper = mount(ChartCanvas, { props: { option: { series: [] } }, attachTo: document.body })
   await vi.waitFor(() => expect(fake.charts.at(-1)?.setOption).toHaveBeenCalled())
@@ -69,6 +77,37 @@ describe('the chart canvas', () => {
     expect(wrapper.emitted('drawn')).toHaveLength(1)
     expect(wrapper.find('[data-test=chart]').attributes('data-drawn')).toBe('true')
     wrapper.unmount()
+  })
+
+  it('marks again once a new option (another day) has been painted', async () => {
+    const wrapper = await mounted()
+    await paintFrames()
+    expect(wrapper.emitted('drawn')).toHaveLength(1)
+    await wrapper.setProps({ option: { series: [{ data: [1] }] } })
+    expect(fake.charts[0]!.setOption).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-test=chart]').attributes('data-drawn')).toBeUndefined()
+    await paintFrames()
+    expect(wrapper.emitted('drawn')).toHaveLength(2)
+    expect(wrapper.find('[data-test=chart]').attributes('data-drawn')).toBe('true')
+    wrapper.unmount()
+  })
+
+  it('marks only the latest of two options set before a frame', async () => {
+    const wrapper = await mounted()
+    await wrapper.setProps({ option: { series: [{ data: [1] }] } })
+    await paintFrames()
+    expect(wrapper.emitted('drawn')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('marks nothing and throws nothing when unmounted before its frame', async () => {
+    const marks = vi.spyOn(performance, 'mark')
+    const wrapper = await mounted()
+    wrapper.unmount()
+    await expect(paintFrames()).resolves.toBeUndefined()
+    expect(wrapper.emitted('drawn')).toBeUndefined()
+    expect(marks.mock.calls.map(([name]) => name)).not.toContain('chart:drawn')
+    marks.mockRestore()
   })
 
   it('draws again only for a new size, not for the size it was drawn at', async () => {
