@@ -10,7 +10,17 @@ export interface SystemInfo {
 /** package.json's version, built in; the update check compares it with the deployment's. */
 export const APP_VERSION: string = __APP_VERSION__
 
+/** The status bar's height last measured; a new window size (a turned phone) measures again. */
+let safeTop: number | null = null
+let watchingSize = false
+
 function measureSafeTop(): number {
+  if (!watchingSize && typeof window !== 'undefined') {
+    watchingSize = true
+    window.addEventListener('resize', () => {
+      safeTop = null
+    })
+  }
   const probe = document.createElement('div')
   probe.style.position = 'fixed'
   probe.style.top = '0'
@@ -19,7 +29,18 @@ function measureSafeTop(): number {
   document.body.appendChild(probe)
   const height = probe.getBoundingClientRect().height
   probe.remove()
-  return Math.round(height)
+  safeTop = Math.round(height)
+  return safeTop
+}
+
+/**
+ * The system information at once when the status bar has been measured before at this window
+ * size, else null. A screen that opens later takes its bar's height from here, so that it neither
+ * draws the bar without it first nor lays its page out again to measure it.
+ */
+export function knownSystemInfo(): SystemInfo | null {
+  if (safeTop === null) return null
+  return { statusBarHeight: safeTop, screenWidth: window.innerWidth, screenHeight: window.innerHeight, appVersion: APP_VERSION }
 }
 
 /** Asks for the system information; it arrives after the current task, like a platform callback. */
