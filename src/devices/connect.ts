@@ -1,7 +1,7 @@
 // The way from a screen to the Bluetooth screens: open the adapter, then push the next screen
 // with its `data`. The adapter stays open for that screen.
 import { t } from '@/locale'
-import { BLE_ERROR } from '@/platform/bluetooth'
+import { BLE_ERROR, bluetoothErrorCode } from '@/platform/bluetooth'
 import { buildUrl } from '@/platform/nav'
 import type { PageScope } from '@/platform/page'
 import { navigator } from '@/platform/router'
@@ -18,8 +18,7 @@ let opening = false
 
 /** Whether the adapter failed because this browser has no Bluetooth at all (not merely one that is off). */
 function noBluetoothAtAll(err: unknown): boolean {
-  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined
-  return code === BLE_ERROR.unsupported
+  return bluetoothErrorCode(err) === BLE_ERROR.unsupported
 }
 
 /** Why the adapter did not open, for the user: no Bluetooth in this browser at all, or it is off. */

@@ -14,6 +14,7 @@
 // Only notifications of the chosen device, its provisioning service and the flow's own
 // characteristic count; each attempt has one listener, replaced by the next attempt's.
 import { readonly, ref } from 'vue'
+import { bluetoothErrorCode } from '@/platform/bluetooth'
 import {
   installParamsWrite,
   PARAMS_READ_REQUEST,
@@ -158,10 +159,6 @@ type Link = 'connected' | 'already' | 'failed'
 
 function noop(): void {}
 
-function codeOf(err: unknown): unknown {
-  return typeof err === 'object' && err !== null && 'code' in err ? err.code : undefined
-}
-
 export function createProvisionSession(transport: ProvisionTransport, screen: ProvisionScreen) {
   const devices = ref<ListedDevice[]>([])
   const searching = ref(true)
@@ -265,7 +262,7 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
     } catch (err) {
       finishSearch()
       // A closed chooser is the user's own choice; anything else means no Bluetooth.
-      if (codeOf(err) !== transport.codes.noDevice) tell()?.searchFailed(err)
+      if (bluetoothErrorCode(err) !== transport.codes.noDevice) tell()?.searchFailed(err)
     }
   }
 
@@ -321,7 +318,7 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
     try {
       await within(transport.connectDevice(device.deviceId), CONNECT_TIMEOUT_MS)
     } catch (err) {
-      if (codeOf(err) === transport.codes.alreadyConnected) return 'already'
+      if (bluetoothErrorCode(err) === transport.codes.alreadyConnected) return 'already'
       closeLoading()
       busy = false
       return 'failed'

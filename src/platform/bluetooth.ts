@@ -79,6 +79,11 @@ export class BluetoothError extends Error {
   }
 }
 
+/** The `code` of a failure (a `BluetoothError`'s number), or undefined when it carries none. */
+export function bluetoothErrorCode(err: unknown): unknown {
+  return typeof err === 'object' && err !== null && 'code' in err ? err.code : undefined
+}
+
 export interface BluetoothResult {
   errMsg: string
 }

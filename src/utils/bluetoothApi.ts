@@ -3,7 +3,7 @@ import { bluetooth } from '@/platform/bluetooth'
 import type { BluetoothResult, ConnectedDevice, ConnectionChange, DiscoveryOptions, FoundDevice } from '@/platform/bluetooth'
 
 export { toHexBytes } from './hexBytes'
-export { BLE_ERROR, BluetoothError, discoveryNeedsTap, sameUuid } from '@/platform/bluetooth'
+export { BLE_ERROR, BluetoothError, bluetoothErrorCode, discoveryNeedsTap, sameUuid } from '@/platform/bluetooth'
 export type { BluetoothResult, ConnectedDevice, ConnectionChange, FoundDevice } from '@/platform/bluetooth'
 
 /** Connection time-out of `connectDevice`, in ms. */
