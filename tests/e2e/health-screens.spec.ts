@@ -34,7 +34,9 @@ test('the strip and the swiper move together; the demo account shows its latest 
   await expect(swiper).toHaveAttribute('data-current', '2')
   await expect(monitor.locator('[data-test=card-temperature] [data-test=card-status]')).not.toBeEmpty()
 
-  // A swipe to the next slide highlights its tab; a tap on "All" goes back to the tiles.
+  // A swipe to the next slide highlights its tab; a tap on "All" goes back to the tiles. The tab's own
+  // slide move finishes two frames after the tap; a swipe before then would be undone by it.
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done())))))
   await swiper.evaluate((el) => {
     const track = el.querySelector('.van-swipe__track') ?? el
     const touch = (x: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY: 300 })]
