@@ -12,7 +12,10 @@ const toast = (page: Page, text: string): Locator => page.locator('.van-toast', 
 const bodies = async (standIn: StandIn, path: string): Promise<LoggedRequest['body'][]> =>
   (await standIn.requests()).filter((r) => r.path === path).map((r) => r.body)
 
-/** Holds the next reply of `path` (a REST path under the API) until `arrive` lets it through. */
+/**
+ * Holds the next reply of `path` (a REST path under the API) on its way: the stand-in answers at
+ * once, and the answer reaches the page when `arrive` lets it through.
+ */
 async function holdNextReply(page: Page, path: string) {
   let release: () => void = () => {}
   const released = new Promise<void>((resolve) => (release = resolve))
@@ -22,9 +25,10 @@ async function holdNextReply(page: Page, path: string) {
   await page.route(`**${API}${path}`, async (route) => {
     if (held) return route.continue()
     held = true
+    const response = await route.fetch()
     asked()
     await released
-    await route.continue()
+    await route.fulfill({ response })
   })
   return {
     /** Resolves once the screen has asked for it. */
@@ -202,3 +206,25 @@ for (const late of cases) {
     await late.save(page, standIn, token)
   })
 }
+
+test('the device detail keeps an edit when the reply of its first load comes after the one that followed the edit', async ({ page, standIn }) => {
+  await page.clock.install()
+  await startWithToken(page, await standIn.login())
+  await page.goto('/')
+  await page.getByTestId('tab-pages/smartHome/smartHome').click()
+  const hold = await holdNextReply(page, 'oversea-equipment/detail')
+  await screen(page, 'smartHome/smartHome').getByTestId('home-device').filter({ hasText: 'Controller' }).click()
+  await hold.requested
+  await page.getByTestId('nav-edit').click()
+  const bind = screen(page, 'smartHome/bindDevice')
+  await bind.getByTestId('bind-name').click()
+  await page.getByTestId('bind-name-input').fill('Relay')
+  await page.getByTestId('bind-name-ok').click()
+  await bind.getByTestId('bind-determine').click()
+  await page.clock.runFor(1000)
+  const detail = screen(page, 'smartHome/deviceDetail')
+  await expect(detail.getByTestId('detail-name')).toHaveText('Relay')
+  await hold.arrive()
+  await expect(detail.getByTestId('detail-name')).toHaveText('Relay')
+  expect(await bodies(standIn, 'oversea-equipment/update')).toEqual([expect.objectContaining({ equipmentName: 'Relay' })])
+})
