@@ -228,3 +228,80 @@ test('the device detail keeps an edit when the reply of its first load comes aft
   await expect(detail.getByTestId('detail-name')).toHaveText('Relay')
   expect(await bodies(standIn, 'oversea-equipment/update')).toEqual([expect.objectContaining({ equipmentName: 'Relay' })])
 })
+
+/** Opens the Controller's edit form from the Home tab. */
+async function openDeviceEdit(page: Page, token: string): Promise<Locator> {
+  await startWithToken(page, token)
+  await page.goto('/')
+  await page.getByTestId('tab-pages/smartHome/smartHome').click()
+  await screen(page, 'smartHome/smartHome').getByTestId('home-device').filter({ hasText: 'Controller' }).click()
+  await expect(screen(page, 'smartHome/deviceDetail').getByTestId('detail-room')).toHaveText('A Living Room')
+  await page.getByTestId('nav-edit').click()
+  const bind = screen(page, 'smartHome/bindDevice')
+  await expect(bind.getByTestId('bind-family-value')).toHaveText('Sunny Home')
+  return bind
+}
+
+/** From the device edit's room row, makes the room "Pantry" up to its Save (not tapped). */
+async function makePantry(page: Page, bind: Locator): Promise<Locator> {
+  await bind.getByTestId('bind-room').click()
+  await screen(page, 'smartHome/addRoomDevice').getByTestId('room-by-yourself').click()
+  const settings = screen(page, 'mine/family/room/roomSettings')
+  await settings.getByTestId('row-name').click()
+  await page.getByTestId('editor-input').fill('Pantry')
+  await page.getByTestId('editor-save').click()
+  await page.clock.runFor(2000)
+  await expect(settings.getByTestId('room-name')).toHaveText('Pantry')
+  await settings.getByTestId('row-icon').click()
+  await page.getByTestId('icon-code7').click()
+  await page.getByTestId('icon-save').click()
+  await page.clock.runFor(1000)
+  return settings.getByTestId('room-save')
+}
+
+test.describe('a room made on the way from the device edit, whose rooms the form looks up when it is back', () => {
+  test('is not selected when the rooms come after the user chose another household', async ({ page, standIn }) => {
+    await page.clock.install()
+    const token = await standIn.login()
+    await rest(standIn, token, 'oversea-household/add', {
+      householdName: 'Beach House',
+      householdEnglishName: 'Beach House',
+      householdAddress: '',
+      roomList: [{ roomName: 'Deck', roomEnglishName: 'Deck', roomIcon: 'code3', iconCode: 'code3' }],
+    })
+    const bind = await openDeviceEdit(page, token)
+    const save = await makePantry(page, bind)
+    const hold = await holdNextReply(page, 'oversea-spaceroom/search')
+    await save.click()
+    await page.clock.runFor(2000)
+    await hold.requested
+    await expect(bind).toBeVisible()
+    await bind.getByTestId('bind-family').click()
+    const picker = page.getByTestId('bind-family-picker')
+    await picker.locator('.van-picker-column__item', { hasText: 'Beach House' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect(bind.getByTestId('bind-family-value')).toHaveText('Beach House')
+    await hold.arrive()
+    // The room of the household left behind does not come back with the one chosen now.
+    await expect(bind.getByTestId('bind-family-value')).toHaveText('Beach House')
+    await expect(bind.getByTestId('bind-room-value')).toHaveCount(0)
+  })
+
+  test('stays selected when the device\'s stored room comes after it', async ({ page, standIn }) => {
+    await page.clock.install()
+    const token = await standIn.login()
+    const hold = await holdNextReply(page, 'oversea-spaceroom/search')
+    const bind = await openDeviceEdit(page, token)
+    await hold.requested
+    await (await makePantry(page, bind)).click()
+    await page.clock.runFor(2000)
+    await expect(bind.getByTestId('bind-room-value')).toHaveText('Pantry')
+    await hold.arrive()
+    await expect(bind.getByTestId('bind-room-value')).toHaveText('Pantry')
+    await bind.getByTestId('bind-determine').click()
+    await expect(page.locator('.van-toast__text', { hasText: 'Successfully saved' })).toBeVisible()
+    const [update] = await bodies(standIn, 'oversea-equipment/update')
+    const { data } = await rest<{ records: { id: unknown; roomName: string }[] }>(standIn, token, 'oversea-spaceroom/search', { householdOperationId: update?.householdId, size: 99 })
+    expect(update).toMatchObject({ equipmentRoomId: data.records.find((r) => r.roomName === 'Pantry')?.id })
+  })
+})
