@@ -290,6 +290,32 @@ describe('household contact form', () => {
     expect((form.get(`contact-informant-${choice}`).find('input').element as HTMLInputElement).checked).toBe(true)
   })
 
+  it('a name and phone changed before the stored contact person came stay and are saved; the rest comes from the record', async () => {
+    const reply = deferred<unknown>()
+    api.getHouseholdContact.mockReturnValue(reply.promise)
+    const form = openForm({ id: '7', relativesId: '31' })
+    form.name('Aunt June')
+    await form.get('contact-phone').setValue('13700000000')
+    reply.resolve({
+      code: 200,
+      data: { id: 31, relativesName: 'Aunt May', relativesPhone: '13800138000', relativesRelationship: 'wife', relativesInformant: '1', notificationMethod: '2' },
+    })
+    await flushPromises()
+    expect(form.get('contact-name-value').text()).toBe('Aunt June')
+    expect(form.phone()).toBe('13700000000')
+    expect(form.get('contact-relationship-value').text()).toBe('wife')
+    await form.save()
+    expect(api.updateHouseholdContact).toHaveBeenCalledWith({
+      householdOperationId: '7',
+      notificationMethod: '2',
+      relativesInformant: '1',
+      relativesName: 'Aunt June',
+      relativesPhone: '13700000000',
+      relativesRelationship: 'wife',
+      id: '31',
+    })
+  })
+
   it('a failed load leaves the form empty; Save then updates relativesId with what was entered', async () => {
     api.getHouseholdContact.mockRejectedValue(new Error('500'))
     const form = openForm({ id: '7', relativesId: '31' })

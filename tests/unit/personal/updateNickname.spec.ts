@@ -151,6 +151,18 @@ describe('nickname screen', () => {
       expect(screen.dialog().exists()).toBe(false)
     })
 
+    it('by the bar with an emptied field keeps a nickname typed before the saved one would come back', async () => {
+      const screen = open()
+      await screen.type('')
+      await screen.wrapper.get('[data-test=cu-back]').trigger('click')
+      vi.advanceTimersByTime(1000)
+      await screen.type('Newer')
+      vi.advanceTimersByTime(1500)
+      await flushPromises()
+      expect((screen.field().element as HTMLInputElement).value).toBe('Newer')
+      expect(screen.phoneBack()).toBe(true)
+    })
+
     it('lets a back that another part of the app starts pass', async () => {
       const screen = open()
       await screen.type('Other')
