@@ -242,6 +242,33 @@ test.describe('connecting', () => {
     await expect(screen(page, dayRoute('bloodSugar'))).toBeVisible()
   })
 
+  test('a notification switch that never answers is told on the live screen after 10 s, and never on the day screen', async ({ page, standIn }) => {
+    const message = 'The device sends no data, please reconnect'
+    const { live } = await connectLive(page, standIn, 'bloodSugar', { sugar: BOUND.sugar }, simDevices({ glucose: { notify: 'hang' } }))
+    await expect(live.locator('[data-test=live-device]')).toContainText('Connected')
+    await page.clock.runFor(9000)
+    await expect(toast(page, message)).toHaveCount(0)
+    await page.clock.runFor(1000)
+    await expect(toast(page, message)).toBeVisible()
+    await live.locator('[data-test=cu-back]').click()
+    await backOnDayScreen(page, 'bloodSugar')
+    await expect(toast(page, message)).toHaveCount(0)
+
+    // Back before the 10 s: the going link fails the switch, and the day screen shows nothing of it.
+    await screen(page, dayRoute('bloodSugar')).locator('[data-test=day-connect]').click()
+    await expect(screen(page, 'pages/mine/device/bluetoothConnect')).toBeVisible()
+    await page.clock.runFor(1500)
+    const second = screen(page, liveRoute('bloodSugar'))
+    await expect(second.locator('[data-test=live-device]')).toContainText('Connected')
+    await page.clock.runFor(3000)
+    await second.locator('[data-test=cu-back]').click()
+    await backOnDayScreen(page, 'bloodSugar')
+    await page.clock.runFor(500)
+    await expect(toast(page, message)).toHaveCount(0)
+    await page.clock.runFor(10_000)
+    await expect(toast(page, message)).toHaveCount(0)
+  })
+
   test('with nothing bound the button opens the bind prompt; Now Bind opens the device list', async ({ page, standIn }) => {
     await startWithDevices(page, standIn)
     const day = await tapConnect(page, 'bloodSugar')
