@@ -269,6 +269,22 @@ test.describe('connecting', () => {
     await expect(toast(page, message)).toHaveCount(0)
   })
 
+  test('leaving while the connection hangs ends it: the next Connected Device connects at once', async ({ page, standIn }) => {
+    await page.clock.install()
+    const sim = await startWithDevices(page, standIn, { devices: simDevices({ oximeter: { connect: 'hang' } }), bound: { oxygen: BOUND.oxygen } })
+    const day = await tapConnect(page, 'bloodOxygen')
+    const connect = screen(page, 'pages/mine/device/bluetoothConnect')
+    await expect(connect.locator('[data-test=connect-searching]')).toBeVisible()
+    await expect.poll(async () => (await sim.calls('connect')).length).toBe(1)
+    await page.goBack()
+    await expect(day).toBeVisible()
+    await sim.setConnect(DEVICES.oximeter.id, 'ok')
+    await day.locator('[data-test=day-connect]').click()
+    await expect.poll(() => sim.isConnected(DEVICES.oximeter.id)).toBe(true)
+    await page.clock.runFor(1500)
+    await expect(screen(page, liveRoute('bloodOxygen'))).toBeVisible()
+  })
+
   test('with nothing bound the button opens the bind prompt; Now Bind opens the device list', async ({ page, standIn }) => {
     await startWithDevices(page, standIn)
     const day = await tapConnect(page, 'bloodSugar')
