@@ -14,6 +14,8 @@
 // chooser) holds the lane until it is answered. A disconnect does not wait in the lane: it goes at
 // once, and the calls to that device that have not answered yet fail as "no connection"; so does
 // a connection to it that is still being made. Closing the adapter does the same for every device.
+// The plugin's attempt behind a connection given up so may go on until its time-out, and its end
+// closes the device's link; the next connection to that device waits for it.
 import type { BleDevice, ScanResult } from '@capacitor-community/bluetooth-le'
 
 /** A device reported by discovery. `name` is the advertised name as it came, possibly empty. */
@@ -187,8 +189,16 @@ interface Connecting {
   ended: boolean
   givenUp: Promise<never>
   giveUp: () => void
+  /** The plugin's own attempt once it runs; it settles when the attempt ends, whoever gave it up. */
+  plugin?: Promise<void>
 }
 const connecting = new Set<Connecting>()
+/**
+ * Given-up attempts of the plugin that have not ended yet, by device. A browser goes on with such
+ * an attempt until it ends by itself, and the plugin then closes the device's link: a link made
+ * meanwhile would be cut, so the next connection to the device waits for that end.
+ */
+const endingAttempts = new Map<string, Promise<void>>()
 const seen = new Map<string, string>()
 const foundListeners = new Set<(devices: FoundDevice[]) => void>()
 const valueListeners = new Set<(change: ValueChange) => void>()
@@ -264,10 +274,23 @@ function abandonConnecting(deviceId: string): boolean {
     if (attempt.deviceId !== deviceId) continue
     attempt.ended = true
     attempt.giveUp()
+    if (attempt.plugin) awaitEnd(deviceId, attempt.plugin)
     found = true
   }
   if (found) endCallsOf(deviceId)
   return found
+}
+
+/** Notes a given-up attempt to `deviceId` that is still running, until it ends. */
+function awaitEnd(deviceId: string, running: Promise<void>): void {
+  const ending = Promise.all([endingAttempts.get(deviceId), running]).then(
+    () => undefined,
+    () => undefined,
+  )
+  endingAttempts.set(deviceId, ending)
+  void ending.then(() => {
+    if (endingAttempts.get(deviceId) === ending) endingAttempts.delete(deviceId)
+  })
 }
 
 function resetState(): void {
@@ -275,6 +298,7 @@ function resetState(): void {
   scanning = false
   connected.clear()
   connecting.clear()
+  endingAttempts.clear()
   seen.clear()
   pendingFinds = []
   laneTail = Promise.resolve()
@@ -550,6 +574,14 @@ async function connectAs(attempt: Connecting, timeout: number): Promise<Bluetoot
   const step = <T>(call: () => Promise<T>, holdMs: number): Promise<T> =>
     Promise.race([inLane('createBLEConnection', deviceId, holdMs, () => (attempt.ended ? Promise.reject(abandoned()) : call())), attempt.givenUp])
   const { central, web } = await Promise.race([plugin(), attempt.givenUp])
+  // An earlier attempt to the device that was given up ends first (at the latest by its own
+  // time-out): its end closes the link. Other devices' calls do not wait for it.
+  const ending = endingAttempts.get(deviceId)
+  if (ending) {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeout + CONNECT_GRACE_MS)))
+    await Promise.race([ending, cap, attempt.givenUp]).finally(() => clearTimeout(timer))
+  }
   let name = seen.get(deviceId)
   if (web && name === undefined) {
     // A browser knows a device from an earlier visit only through the devices it may use.
@@ -563,14 +595,14 @@ async function connectAs(attempt: Connecting, timeout: number): Promise<Bluetoot
   const linked = await step(() => central.getConnectedDevices([]), DEVICE_CALL_MS).catch(() => [] as BleDevice[])
   if (attempt.ended) throw abandoned()
   const link = () =>
-    step(
-      () =>
-        central.connect(deviceId, dropConnection, { timeout }).then(() => {
-          // Made after it was given up: nobody holds this link.
-          if (attempt.ended) void central.disconnect(deviceId).catch(() => undefined)
-        }),
-      timeout + CONNECT_GRACE_MS,
-    )
+    step(() => {
+      const running = central.connect(deviceId, dropConnection, { timeout }).then(async () => {
+        // Made after it was given up: nobody holds this link.
+        if (attempt.ended) await central.disconnect(deviceId).catch(() => undefined)
+      })
+      attempt.plugin = running.catch(() => undefined)
+      return running
+    }, timeout + CONNECT_GRACE_MS)
   if (linked.some((d) => d.deviceId === deviceId)) {
     await link().catch(() => undefined)
     if (attempt.ended) throw abandoned()

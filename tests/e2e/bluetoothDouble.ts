@@ -10,7 +10,7 @@ export interface SimDevice {
   name: string | null
   /** Services and their characteristics, by UUID. */
   services: Record<string, string[]>
-  /** "ok": connects; "hang": never answers (the app's time-out or a disconnect ends it); "fail": refuses. */
+  /** "ok": connects; "hang": never answers, not even after a disconnect (the app's time-out ends it); "fail": refuses. */
   connect?: 'ok' | 'hang' | 'fail'
   /** Already connected when the page starts. */
   connected?: boolean
@@ -134,20 +134,19 @@ function installDouble(options: DoubleOptions): void {
 
   class Server {
     connected = false
-    /** Connection attempts under way; a disconnect aborts them, as the standard says. */
-    private attempts: ((err: DOMException) => void)[] = []
     constructor(readonly device: Device) {}
     connect(): Promise<Server> {
       calls.push({ op: 'connect', id: this.device.id })
       const mode = this.device.sim.connect ?? 'ok'
-      if (mode === 'hang') return new Promise<Server>((_resolve, reject) => this.attempts.push(reject))
+      // As the standard has it, a disconnect does not end an attempt under way: the attempt fails
+      // with an AbortError only once it ends by itself, and a hanging one never does.
+      if (mode === 'hang') return new Promise<Server>(() => undefined)
       if (mode === 'fail') return Promise.reject(network('Connection failed for unknown reason.'))
       this.connected = true
       return Promise.resolve(this)
     }
     disconnect(): void {
       calls.push({ op: 'disconnect', id: this.device.id })
-      for (const abort of this.attempts.splice(0)) abort(new DOMException('Connection attempt aborted by disconnect().', 'AbortError'))
       if (!this.connected) return
       this.connected = false
       this.device.lost()

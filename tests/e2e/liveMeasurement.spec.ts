@@ -269,20 +269,34 @@ test.describe('connecting', () => {
     await expect(toast(page, message)).toHaveCount(0)
   })
 
-  test('leaving while the connection hangs ends it: the next Connected Device connects at once', async ({ page, standIn }) => {
+  test('leaving while the connection hangs ends it; the next Connected Device connects once the browser has ended that attempt, and the link lasts', async ({ page, standIn }) => {
     await page.clock.install()
     const sim = await startWithDevices(page, standIn, { devices: simDevices({ oximeter: { connect: 'hang' } }), bound: { oxygen: BOUND.oxygen } })
+    const id = DEVICES.oximeter.id
     const day = await tapConnect(page, 'bloodOxygen')
     const connect = screen(page, 'pages/mine/device/bluetoothConnect')
     await expect(connect.locator('[data-test=connect-searching]')).toBeVisible()
     await expect.poll(async () => (await sim.calls('connect')).length).toBe(1)
+    await page.clock.runFor(2000)
     await page.goBack()
     await expect(day).toBeVisible()
-    await sim.setConnect(DEVICES.oximeter.id, 'ok')
+    await sim.setConnect(id, 'ok')
     await day.locator('[data-test=day-connect]').click()
-    await expect.poll(() => sim.isConnected(DEVICES.oximeter.id)).toBe(true)
+    // The browser goes on with the attempt given up until its time-out, which then closes the
+    // device's link: the new connection waits for that end, under its loading indicator.
+    await page.clock.runFor(6000)
+    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    expect(await sim.isConnected(id)).toBe(false)
+    await page.clock.runFor(2500)
+    await expect.poll(() => sim.isConnected(id)).toBe(true)
     await page.clock.runFor(1500)
-    await expect(screen(page, liveRoute('bloodOxygen'))).toBeVisible()
+    const live = screen(page, liveRoute('bloodOxygen'))
+    await expect(live).toBeVisible()
+    await page.clock.runFor(15_000)
+    expect(await sim.isConnected(id)).toBe(true)
+    await expect(dialog(page, 'Device connection interrupted')).toHaveCount(0)
+    await sim.send(id, FFE0, FFE1, '81 48 62')
+    await expect(live.locator('[data-test=live-value]')).toHaveText('98')
   })
 
   test('with nothing bound the button opens the bind prompt; Now Bind opens the device list', async ({ page, standIn }) => {

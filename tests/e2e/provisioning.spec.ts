@@ -339,7 +339,7 @@ test.describe('Wi-Fi provisioning', () => {
   })
 })
 
-test('leaving while the fall monitor still connects ends that connection: the binding screen answers at once', async ({ page, standIn }) => {
+test('leaving while the fall monitor still connects ends that connection: the binding screen answers at once, and the next connection waits for the browser to end the old attempt', async ({ page, standIn }) => {
   const devices = DEVICES.map((device) => (device.id === 'prov-fall' ? { ...device, connect: 'hang' as const } : device))
   const { sim, bind } = await openBinding(page, standIn, FALL, { devices })
   await bind.getByTestId('bind-params').click()
@@ -359,10 +359,18 @@ test('leaving while the fall monitor still connects ends that connection: the bi
   await expect.poll(() => sim.scanning()).toBe(true)
   await sim.advertise('prov-fall')
   await setting.getByTestId('provision-device-button').click()
+  // The browser ends the given-up attempt at its time-out and closes the device's link then: a
+  // link made before would be cut, so this one waits, under the loading indicator.
+  await page.clock.runFor(7000)
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  expect(await sim.isConnected('prov-fall')).toBe(false)
+  await page.clock.runFor(2500)
   await expect.poll(() => sim.isConnected('prov-fall')).toBe(true)
   await page.clock.runFor(2500)
   await expect(setting.getByTestId('params-dialog')).toBeVisible()
   await expect(toast(page, 'Connection failed')).toHaveCount(0)
+  await page.clock.runFor(5000)
+  expect(await sim.isConnected('prov-fall')).toBe(true)
 })
 
 test.describe('a browser that cannot search', () => {

@@ -323,6 +323,38 @@ describe('one call at a time', () => {
     expect(fake.central.connect).not.toHaveBeenCalledWith('b', expect.anything(), expect.anything())
   })
 
+  it.each([
+    { what: 'fails at its time-out', end: (_answer: () => void, refuse: () => void) => refuse(), after: 10_000 },
+    { what: 'connects after all', end: (answer: () => void) => answer(), after: 4000 },
+  ])('the next connection to a device waits for a given-up attempt that $what, and its link outlives that attempt', async ({ end, after }) => {
+    let answer: () => void = () => undefined
+    let refuse: () => void = () => undefined
+    fake.central.connect.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          answer = resolve
+          refuse = () => {
+            // As the browser plugin does when its attempt ends in failure: the device's link goes.
+            void fake.central.disconnect('b')
+            reject(new Error('Connection timeout'))
+          }
+        }),
+    )
+    void connectDevice('b').catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    await closeConnection('b')
+    const next = connectDevice('b')
+    // Other devices' calls do not wait.
+    await writeCharacteristic('a', FFE0, FFE1, new Uint8Array([3]))
+    await vi.advanceTimersByTimeAsync(after - 1)
+    expect(fake.central.connect.mock.calls.filter(([id]) => id === 'b')).toHaveLength(1)
+    end(answer, refuse)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(next).resolves.toBeTruthy()
+    expect(fake.central.connect.mock.calls.filter(([id]) => id === 'b')).toHaveLength(2)
+    expect(bluetooth.isConnected('b')).toBe(true)
+  })
+
   it('a connection that the device makes after it was given up is closed again, and counts for nobody', async () => {
     let answer: () => void = () => undefined
     fake.central.connect.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)))
