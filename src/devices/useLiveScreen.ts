@@ -94,6 +94,9 @@ export function useLiveScreen(options: LiveScreenOptions) {
     ? onDeviceData(
         (bytes) => {
           heard = true
+          // A device that speaks after all takes back the toast that said it does not.
+          if (noDataToast !== undefined) hideToast(noDataToast)
+          noDataToast = undefined
           if (!gone) options.onFrame(bytes)
         },
         { deviceId: device.deviceId, serviceId: device.serviceId, characteristicId: device.characteristicId },

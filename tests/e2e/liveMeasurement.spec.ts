@@ -269,6 +269,39 @@ test.describe('connecting', () => {
     await expect(toast(page, message)).toHaveCount(0)
   })
 
+  test('a device that speaks at 11 s although its switch has not answered takes back the 10 s toast', async ({ page, standIn }) => {
+    await page.clock.install()
+    const sim = await startWithDevices(page, standIn, { bound: { temperature: BOUND.temperature } })
+    const id = DEVICES.thermometer.id
+    await tapConnect(page, 'temperature')
+    await expect.poll(() => sim.isConnected(id)).toBe(true)
+    // Its switch stays unanswered, as a slow device's may, while its notifications already come.
+    await page.evaluate(
+      async ([device, service, uuid]) => {
+        type Target = { notifying: boolean; startNotifications(): Promise<unknown> }
+        const bluetooth = (navigator as unknown as { bluetooth: { getDevices(): Promise<{ id: string; gatt: { getPrimaryService(uuid: string): Promise<{ getCharacteristic(uuid: string): Promise<Target> }> } }[]> } }).bluetooth
+        const found = (await bluetooth.getDevices()).find((d) => d.id === device)!
+        const target = await (await found.gatt.getPrimaryService(service)).getCharacteristic(uuid)
+        target.startNotifications = () => {
+          target.notifying = true
+          return new Promise(() => undefined)
+        }
+      },
+      [id, FFE0, FFE1] as const,
+    )
+    await page.clock.runFor(1500)
+    const live = screen(page, liveRoute('temperature'))
+    await expect(live).toBeVisible()
+    await page.clock.runFor(10_000)
+    const message = toast(page, 'The device sends no data, please reconnect')
+    await expect(message).toBeVisible()
+    await page.clock.runFor(1000)
+    await sim.send(id, FFE0, FFE1, '00 00 c1 00 0e 74')
+    await expect(live.locator('[data-test=live-value]')).toHaveText('37')
+    // Well before the toast's own 2.5 s are over.
+    await expect(message).toHaveCount(0, { timeout: 1000 })
+  })
+
   test('leaving while the connection hangs ends it; the next Connected Device connects once the browser has ended that attempt, and the link lasts', async ({ page, standIn }) => {
     await page.clock.install()
     const sim = await startWithDevices(page, standIn, { devices: simDevices({ oximeter: { connect: 'hang' } }), bound: { oxygen: BOUND.oxygen } })
