@@ -269,6 +269,33 @@ test.describe('connecting', () => {
     await expect(toast(page, message)).toHaveCount(0)
   })
 
+  for (const [kind, bound, device] of [
+    ['bloodPressure', { pressure: BOUND.pressure.hsyl }, 'hsyl'],
+    ['temperature', { temperature: BOUND.temperature }, 'thermometer'],
+    ['bloodOxygen', { oxygen: BOUND.oxygen }, 'oximeter'],
+  ] as const) {
+    test(`${kind}: a switch that never answers is told after 10 s; a link that drops before that tells only its own dialog`, async ({ page, standIn }) => {
+      const message = 'The device sends no data, please reconnect'
+      const { sim, live } = await connectLive(page, standIn, kind, bound, simDevices({ [device]: { notify: 'hang' } }))
+      await page.clock.runFor(9900)
+      await expect(toast(page, message)).toHaveCount(0)
+      await page.clock.runFor(100)
+      await expect(toast(page, message)).toBeVisible()
+      await expect(live).toBeVisible()
+      await live.locator('[data-test=cu-back]').click()
+      await backOnDayScreen(page, kind)
+
+      await screen(page, dayRoute(kind)).locator('[data-test=day-connect]').click()
+      await page.clock.runFor(1500)
+      await expect(screen(page, liveRoute(kind))).toBeVisible()
+      await page.clock.runFor(5000)
+      await sim.drop(DEVICES[device].id)
+      await expect(dialog(page, 'Device connection interrupted')).toBeVisible()
+      await page.clock.runFor(6000)
+      await expect(toast(page, message)).toHaveCount(0)
+    })
+  }
+
   test('a device that speaks at 11 s although its switch has not answered takes back the 10 s toast', async ({ page, standIn }) => {
     await page.clock.install()
     const sim = await startWithDevices(page, standIn, { bound: { temperature: BOUND.temperature } })
