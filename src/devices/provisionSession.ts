@@ -143,6 +143,8 @@ interface Attempt {
   code: number
   /** A reply or a failure has ended the writes. */
   settled: boolean
+  /** The time-out has told the user: only a late success (reply 3) still counts. */
+  timedOut: boolean
   timeout?: Timer
   stopListening?: () => void
 }
@@ -350,10 +352,11 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
     // A failed connection has closed the loading; the dialog stays open for another try.
     if (link === 'failed') return
     dropAttempt()
-    const current: Attempt = { device, name, password, deadline: Date.now() + WIFI_TIMEOUT_MS, code: 0, settled: false }
+    const current: Attempt = { device, name, password, deadline: Date.now() + WIFI_TIMEOUT_MS, code: 0, settled: false, timedOut: false }
     attempt = current
     current.timeout = later(() => {
       if (attempt !== current) return
+      current.timedOut = true
       busy = false
       closeLoading()
       tell()?.failed()
@@ -412,6 +415,8 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
     if (!alive) return
     const code = parseWifiReply(bytes)
     if (code === null || code === current.code || attempt !== current) return
+    // The user has been told of the failure; a refusal after it would tell (and store) it again.
+    if (current.timedOut && code !== WIFI_JOINED) return
     current.code = code
     if (code !== WIFI_JOINED && code !== WIFI_FAILED) return
     current.settled = true
@@ -462,13 +467,11 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
     } catch (err) {
       closeLoading()
       busy = false
-      if (err instanceof CallTimedOut) {
-        // The next tap connects afresh and reads again.
-        closeChosenConnection()
-        tell()?.noAnswer()
-      } else {
-        tell()?.failed()
-      }
+      // The link goes with every failure, so that the next tap connects afresh and reads again
+      // (on a link left open it would open the dialog on values the device never sent).
+      closeChosenConnection()
+      if (err instanceof CallTimedOut) tell()?.noAnswer()
+      else tell()?.failed()
       return
     }
     stopParamsListening = transport.onDeviceData(onParamsReply, {
@@ -480,10 +483,14 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
     closeLoading()
     busy = false
     tell()?.openParams()
-    // The request goes out only once the reply can be heard.
-    within(transport.writeCharacteristic(device.deviceId, provisionServiceUuid, paramsWriteUuid, PARAMS_READ_REQUEST), CALL_TIMEOUT_MS).catch(
-      (err: unknown) => (err instanceof CallTimedOut ? tell()?.noAnswer() : tell()?.failed()),
-    )
+    // The request goes out only once the reply can be heard. A request that fails or never
+    // answers closes the link: it would hold the later calls to the device, and the next tap
+    // reads again.
+    within(transport.writeCharacteristic(device.deviceId, provisionServiceUuid, paramsWriteUuid, PARAMS_READ_REQUEST), CALL_TIMEOUT_MS).catch((err: unknown) => {
+      closeChosenConnection()
+      if (err instanceof CallTimedOut) tell()?.noAnswer()
+      else tell()?.failed()
+    })
   }
 
   function onParamsReply(bytes: string[]): void {
@@ -506,22 +513,29 @@ export function createProvisionSession(transport: ProvisionTransport, screen: Pr
   async function submitParams(params: InstallParams): Promise<void> {
     if (checkingParams || !alive) return
     checkingParams = true
+    // The platform may answer only after an earlier call to the device: the loading shows meanwhile.
+    showLoading('params')
     const connected = await within(transport.getConnectedDevices([provisionServiceUuid]), CALL_TIMEOUT_MS).catch(() => [])
-    checkingParams = false
     const first = connected[0]
-    if (!first) {
-      tell()?.paramsNoDevice()
+    const write = first ? installParamsWrite(params) : null
+    if (first && write) {
+      const deviceId = chosen?.deviceId ?? first.deviceId
+      try {
+        await within(transport.writeCharacteristic(deviceId, provisionServiceUuid, write.characteristicId, write.bytes), CALL_TIMEOUT_MS)
+        closeLoading()
+      } catch (err) {
+        closeLoading()
+        if (err instanceof CallTimedOut) tell()?.noAnswer()
+        else tell()?.failed()
+      } finally {
+        checkingParams = false
+      }
       return
     }
-    const write = installParamsWrite(params)
-    if (!write) {
-      tell()?.paramsUnsupported()
-      return
-    }
-    const deviceId = chosen?.deviceId ?? first.deviceId
-    await within(transport.writeCharacteristic(deviceId, provisionServiceUuid, write.characteristicId, write.bytes), CALL_TIMEOUT_MS).catch(
-      (err: unknown) => (err instanceof CallTimedOut ? tell()?.noAnswer() : tell()?.failed()),
-    )
+    checkingParams = false
+    closeLoading()
+    if (!first) tell()?.paramsNoDevice()
+    else tell()?.paramsUnsupported()
   }
 
   /** The screen's unload: nothing more is written or shown; link, discovery and adapter close in this order. */

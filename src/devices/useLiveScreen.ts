@@ -6,6 +6,7 @@ import { pickText } from '@/locale'
 import { buildUrl } from '@/platform/nav'
 import { onUnload, usePageScope } from '@/platform/page'
 import { navigator } from '@/platform/router'
+import { hideToast, toast } from '@/platform/ui'
 import { modal, tab } from '@/plugins'
 import type { ApiResponse } from '@/utils/request'
 import { okData } from '@/utils/reply'
@@ -14,6 +15,7 @@ import { onConnectionChange } from '@/utils/bluetoothApi'
 import { kindRoute } from '@/utils/measureKinds'
 import { readBoundDevice } from './catalog'
 import type { DeviceKindKey } from './catalog'
+import { takeNotifySwitch, watchNotifySwitch } from './notifySwitch'
 
 export interface LiveScreenOptions {
   deviceKey: DeviceKindKey
@@ -83,10 +85,18 @@ export function useLiveScreen(options: LiveScreenOptions) {
    * the device dropped the link while a reading was held (monitors do so right after a result).
    */
   let linkDown = false
+  /** A frame has come: the notification switch worked. */
+  let heard = false
+  /** The toast of a silent device, hidden when the screen goes. */
+  let noDataToast: number | undefined
 
   const offData = device
     ? onDeviceData(
         (bytes) => {
+          heard = true
+          // A device that speaks after all takes back the toast that said it does not.
+          if (noDataToast !== undefined) hideToast(noDataToast)
+          noDataToast = undefined
           if (!gone) options.onFrame(bytes)
         },
         { deviceId: device.deviceId, serviceId: device.serviceId, characteristicId: device.characteristicId },
@@ -101,8 +111,19 @@ export function useLiveScreen(options: LiveScreenOptions) {
     disconnectedOpen.value = true
   })
 
+  // The connect screen's notification switch: a failure, or no answer within the queue's time,
+  // is told here, while this screen is open. A link that went down has told the user already.
+  const switching = device ? takeNotifySwitch(device.deviceId) : undefined
+  if (switching) {
+    watchNotifySwitch(switching, (run, ms) => scope.setTimeout(run, ms), () => {
+      if (gone || linkDown || heard) return
+      noDataToast = toast({ title: pickText('The device sends no data, please reconnect', '设备没有发送数据，请重新连接'), icon: 'none', duration: 2500 })
+    })
+  }
+
   onUnload(() => {
     gone = true
+    if (noDataToast !== undefined) hideToast(noDataToast)
     offData()
     offConnection()
     closeBluetooth().catch(() => undefined)

@@ -12,7 +12,10 @@
 // next call goes while it still runs, and its caller still gets its answer when it comes. A call
 // that waits for a person (the adapter's permission questions, a scan's permission, the device
 // chooser) holds the lane until it is answered. A disconnect does not wait in the lane: it goes at
-// once, and the calls to that device that have not answered yet fail as "no connection".
+// once, and the calls to that device that have not answered yet fail as "no connection"; so does
+// a connection to it that is still being made. Closing the adapter does the same for every device.
+// The plugin's attempt behind a connection given up so may go on until its time-out, and its end
+// closes the device's link; the next connection to that device waits for it.
 import type { BleDevice, ScanResult } from '@capacitor-community/bluetooth-le'
 
 /** A device reported by discovery. `name` is the advertised name as it came, possibly empty. */
@@ -177,6 +180,25 @@ export function sameUuid(a: string, b: string): boolean {
 let adapterOpen = false
 let scanning = false
 const connected = new Map<string, string>()
+/**
+ * A connection being made; `ended` once a disconnect or the adapter's close gave it up, which
+ * also fails `givenUp`.
+ */
+interface Connecting {
+  deviceId: string
+  ended: boolean
+  givenUp: Promise<never>
+  giveUp: () => void
+  /** The plugin's own attempt once it runs; it settles when the attempt ends, whoever gave it up. */
+  plugin?: Promise<void>
+}
+const connecting = new Set<Connecting>()
+/**
+ * Given-up attempts of the plugin that have not ended yet, by device. A browser goes on with such
+ * an attempt until it ends by itself, and the plugin then closes the device's link: a link made
+ * meanwhile would be cut, so the next connection to the device waits for that end.
+ */
+const endingAttempts = new Map<string, Promise<void>>()
 const seen = new Map<string, string>()
 const foundListeners = new Set<(devices: FoundDevice[]) => void>()
 const valueListeners = new Set<(change: ValueChange) => void>()
@@ -242,10 +264,41 @@ function endCallsOf(deviceId: string): void {
   }
 }
 
+/**
+ * Gives up the connections to `deviceId` that are still being made: they and the calls they wait
+ * for fail at once. Whether there was one.
+ */
+function abandonConnecting(deviceId: string): boolean {
+  let found = false
+  for (const attempt of connecting) {
+    if (attempt.deviceId !== deviceId) continue
+    attempt.ended = true
+    attempt.giveUp()
+    if (attempt.plugin) awaitEnd(deviceId, attempt.plugin)
+    found = true
+  }
+  if (found) endCallsOf(deviceId)
+  return found
+}
+
+/** Notes a given-up attempt to `deviceId` that is still running, until it ends. */
+function awaitEnd(deviceId: string, running: Promise<void>): void {
+  const ending = Promise.all([endingAttempts.get(deviceId), running]).then(
+    () => undefined,
+    () => undefined,
+  )
+  endingAttempts.set(deviceId, ending)
+  void ending.then(() => {
+    if (endingAttempts.get(deviceId) === ending) endingAttempts.delete(deviceId)
+  })
+}
+
 function resetState(): void {
   adapterOpen = false
   scanning = false
   connected.clear()
+  connecting.clear()
+  endingAttempts.clear()
   seen.clear()
   pendingFinds = []
   laneTail = Promise.resolve()
@@ -339,10 +392,15 @@ export const bluetooth = {
       if (!adapterOpen) return ok('closeBluetoothAdapter')
       adapterOpen = false
       const { central } = await plugin()
-      // The links first: they end at once, even while a call to their device hangs.
+      // The links first: they end at once, even while a call to their device hangs; so do the
+      // connections still being made.
       for (const deviceId of [...connected.keys()]) {
         await central.disconnect(deviceId).catch(() => undefined)
         dropConnection(deviceId)
+      }
+      for (const deviceId of new Set([...connecting].map((attempt) => attempt.deviceId))) {
+        abandonConnecting(deviceId)
+        await central.disconnect(deviceId).catch(() => undefined)
       }
       if (scanning) {
         scanning = false
@@ -388,52 +446,37 @@ export const bluetooth = {
     return ok('stopBluetoothDevicesDiscovery')
   },
 
-  /** Connects, giving up after `timeout` ms. A device that is connected already fails with code -1. */
+  /**
+   * Connects, giving up after `timeout` ms. A device that is connected already fails with code -1.
+   * A disconnect of the device, or the adapter's close, while it connects fails it at once.
+   */
   async connect(deviceId: string, timeout = 10_000): Promise<BluetoothResult> {
     requireAdapter('createBLEConnection')
     if (connected.has(deviceId)) throw new BluetoothError(BLE_ERROR.alreadyConnected, 'createBLEConnection:fail already connect')
-    const { central, web } = await plugin()
-    let name = seen.get(deviceId)
-    if (web && name === undefined) {
-      // A browser knows a device from an earlier visit only through the devices it may use.
-      const known = await inLane('createBLEConnection', undefined, DEVICE_CALL_MS, () => central.getDevices([deviceId])).catch(() => [] as BleDevice[])
-      const device = known.find((d) => d.deviceId === deviceId)
-      if (!device) throw new BluetoothError(BLE_ERROR.noDevice, 'createBLEConnection:fail no device')
-      name = device.name ?? ''
-    }
-    // A link that exists already (made by another screen or app) is taken over and reported as -1.
-    const linked = await inLane('createBLEConnection', undefined, DEVICE_CALL_MS, () => central.getConnectedDevices([])).catch(() => [] as BleDevice[])
-    const link = () => inLane('createBLEConnection', deviceId, timeout + CONNECT_GRACE_MS, () => central.connect(deviceId, dropConnection, { timeout }))
-    if (linked.some((d) => d.deviceId === deviceId)) {
-      await link().catch(() => undefined)
-      connected.set(deviceId, name ?? '')
-      throw new BluetoothError(BLE_ERROR.alreadyConnected, 'createBLEConnection:fail already connect')
-    }
+    let giveUp: () => void = () => undefined
+    const givenUp = new Promise<never>((_resolve, reject) => (giveUp = () => reject(abandoned())))
+    givenUp.catch(() => undefined)
+    const attempt: Connecting = { deviceId, ended: false, givenUp, giveUp }
+    connecting.add(attempt)
     try {
-      await link()
-    } catch (err) {
-      const timedOut = /time-?out/i.test(messageOf(err))
-      throw fail(timedOut ? BLE_ERROR.timeout : BLE_ERROR.connectionFailed, 'createBLEConnection', err)
+      return await connectAs(attempt, timeout)
+    } finally {
+      connecting.delete(attempt)
     }
-    if (!adapterOpen) {
-      // The adapter closed while the connection was being made.
-      await central.disconnect(deviceId).catch(() => undefined)
-      throw new BluetoothError(BLE_ERROR.notInitialised, 'createBLEConnection:fail not init')
-    }
-    connected.set(deviceId, name ?? '')
-    notify(connectionListeners, { deviceId, connected: true })
-    return ok('createBLEConnection')
   },
 
+  /** Ends the link to the device, or the connection to it that is still being made. */
   async disconnect(deviceId: string): Promise<BluetoothResult> {
     requireAdapter('closeBLEConnection')
-    if (!connected.has(deviceId)) throw new BluetoothError(BLE_ERROR.noConnection, 'closeBLEConnection:fail no connection')
+    const linked = connected.has(deviceId)
+    // A connection under way fails at once, with the calls it waits for.
+    if (!abandonConnecting(deviceId) && !linked) throw new BluetoothError(BLE_ERROR.noConnection, 'closeBLEConnection:fail no connection')
     const { central } = await plugin()
     try {
-      // Not in the lane: a disconnect goes at once.
+      // Not in the lane: a disconnect goes at once. It also stops the plugin's attempt.
       await central.disconnect(deviceId)
     } catch (err) {
-      throw fail(BLE_ERROR.failed, 'closeBLEConnection', err)
+      if (linked) throw fail(BLE_ERROR.failed, 'closeBLEConnection', err)
     }
     dropConnection(deviceId)
     return ok('closeBLEConnection')
@@ -516,6 +559,71 @@ export const bluetooth = {
     connectionListeners.add(listener)
     return () => connectionListeners.delete(listener)
   },
+}
+
+/** The failure of a connection that a disconnect or the adapter's close gave up. */
+function abandoned(): BluetoothError {
+  return adapterOpen
+    ? new BluetoothError(BLE_ERROR.noConnection, 'createBLEConnection:fail no connection')
+    : new BluetoothError(BLE_ERROR.notInitialised, 'createBLEConnection:fail not init')
+}
+
+async function connectAs(attempt: Connecting, timeout: number): Promise<BluetoothResult> {
+  const { deviceId } = attempt
+  // Each step waits in the lane, where a disconnect or the adapter's close may give it up first.
+  const step = <T>(call: () => Promise<T>, holdMs: number): Promise<T> =>
+    Promise.race([inLane('createBLEConnection', deviceId, holdMs, () => (attempt.ended ? Promise.reject(abandoned()) : call())), attempt.givenUp])
+  const { central, web } = await Promise.race([plugin(), attempt.givenUp])
+  // An earlier attempt to the device that was given up ends first (at the latest by its own
+  // time-out): its end closes the link. Other devices' calls do not wait for it.
+  const ending = endingAttempts.get(deviceId)
+  if (ending) {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeout + CONNECT_GRACE_MS)))
+    await Promise.race([ending, cap, attempt.givenUp]).finally(() => clearTimeout(timer))
+  }
+  let name = seen.get(deviceId)
+  if (web && name === undefined) {
+    // A browser knows a device from an earlier visit only through the devices it may use.
+    const known = await step(() => central.getDevices([deviceId]), DEVICE_CALL_MS).catch(() => [] as BleDevice[])
+    if (attempt.ended) throw abandoned()
+    const device = known.find((d) => d.deviceId === deviceId)
+    if (!device) throw new BluetoothError(BLE_ERROR.noDevice, 'createBLEConnection:fail no device')
+    name = device.name ?? ''
+  }
+  // A link that exists already (made by another screen or app) is taken over and reported as -1.
+  const linked = await step(() => central.getConnectedDevices([]), DEVICE_CALL_MS).catch(() => [] as BleDevice[])
+  if (attempt.ended) throw abandoned()
+  const link = () =>
+    step(() => {
+      const running = central.connect(deviceId, dropConnection, { timeout }).then(async () => {
+        // Made after it was given up: nobody holds this link.
+        if (attempt.ended) await central.disconnect(deviceId).catch(() => undefined)
+      })
+      attempt.plugin = running.catch(() => undefined)
+      return running
+    }, timeout + CONNECT_GRACE_MS)
+  if (linked.some((d) => d.deviceId === deviceId)) {
+    await link().catch(() => undefined)
+    if (attempt.ended) throw abandoned()
+    connected.set(deviceId, name ?? '')
+    throw new BluetoothError(BLE_ERROR.alreadyConnected, 'createBLEConnection:fail already connect')
+  }
+  try {
+    await link()
+  } catch (err) {
+    if (attempt.ended) throw abandoned()
+    const timedOut = /time-?out/i.test(messageOf(err))
+    throw fail(timedOut ? BLE_ERROR.timeout : BLE_ERROR.connectionFailed, 'createBLEConnection', err)
+  }
+  if (attempt.ended || !adapterOpen) {
+    // Given up, or the adapter closed, while the connection was being made.
+    await central.disconnect(deviceId).catch(() => undefined)
+    throw abandoned()
+  }
+  connected.set(deviceId, name ?? '')
+  notify(connectionListeners, { deviceId, connected: true })
+  return ok('createBLEConnection')
 }
 
 async function chooseDevice(central: Central, options: DiscoveryOptions): Promise<BluetoothResult> {

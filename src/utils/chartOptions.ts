@@ -84,8 +84,16 @@ export function valueAxisRange(series: readonly ChartSeries[], decimals: number)
   const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-9
   let interval = 0
   for (let power = Math.floor(Math.log10(wanted)); interval === 0; power++) {
-    const step = TICK_STEPS.map((one) => one * 10 ** power).find((one) => one >= wanted - 1e-12 && whole(one / unit))
-    if (step !== undefined) interval = round(step)
+    for (const one of TICK_STEPS.map((factor) => factor * 10 ** power)) {
+      if (one < wanted - 1e-12) continue
+      // A step that no longer counts in units (or is no number at all) means that no larger one
+      // does either: the drawing keeps its own axis.
+      if (!Number.isFinite(one / unit)) return undefined
+      if (whole(one / unit)) {
+        interval = round(one)
+        break
+      }
+    }
   }
   const margin = hi > lo ? Math.max(span * 0.05, unit / 2) : span / 2
   // Steps counted to 9 decimals, so that 36.5 / 0.5 is 73 and not 72.99999999999999.

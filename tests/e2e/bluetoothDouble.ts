@@ -10,12 +10,12 @@ export interface SimDevice {
   name: string | null
   /** Services and their characteristics, by UUID. */
   services: Record<string, string[]>
-  /** "ok": connects; "hang": never answers (the app's time-out ends it); "fail": refuses. */
+  /** "ok": connects; "hang": never answers, not even after a disconnect (the app's time-out ends it); "fail": refuses. */
   connect?: 'ok' | 'hang' | 'fail'
   /** Already connected when the page starts. */
   connected?: boolean
-  /** "fail": its characteristics refuse to notify. */
-  notify?: 'ok' | 'fail'
+  /** "fail": its characteristics refuse to notify; "hang": their switch never answers while the link lasts. */
+  notify?: 'ok' | 'fail' | 'hang'
 }
 
 export interface DoubleOptions {
@@ -78,6 +78,7 @@ function installDouble(options: DoubleOptions): void {
     startNotifications(): Promise<Characteristic> {
       this.check()
       if (this.service.device.sim.notify === 'fail') return Promise.reject(new DOMException('GATT operation not permitted.', 'NotSupportedError'))
+      if (this.service.device.sim.notify === 'hang') return new Promise((_resolve, reject) => this.service.device.pending.push(reject))
       this.notifying = true
       calls.push({ op: 'startNotifications', id: this.service.device.id, service: this.service.uuid, characteristic: this.uuid })
       return Promise.resolve(this)
@@ -137,6 +138,8 @@ function installDouble(options: DoubleOptions): void {
     connect(): Promise<Server> {
       calls.push({ op: 'connect', id: this.device.id })
       const mode = this.device.sim.connect ?? 'ok'
+      // As the standard has it, a disconnect does not end an attempt under way: the attempt fails
+      // with an AbortError only once it ends by itself, and a hanging one never does.
       if (mode === 'hang') return new Promise<Server>(() => undefined)
       if (mode === 'fail') return Promise.reject(network('Connection failed for unknown reason.'))
       this.connected = true
@@ -165,6 +168,8 @@ function installDouble(options: DoubleOptions): void {
   class Device extends EventTarget {
     readonly gatt: Server
     readonly services: Service[]
+    /** Operations that have not answered; the end of the link fails them. */
+    readonly pending: ((err: DOMException) => void)[] = []
     constructor(readonly sim: SimDevice) {
       super()
       this.gatt = new Server(this)
@@ -179,6 +184,7 @@ function installDouble(options: DoubleOptions): void {
     }
     lost(): void {
       for (const s of this.services) for (const c of s.characteristics) c.notifying = false
+      for (const fail of this.pending.splice(0)) fail(network('GATT Server is disconnected. Cannot perform GATT operations.'))
       this.dispatchEvent(new Event('gattserverdisconnected'))
     }
   }

@@ -74,6 +74,13 @@ test('level flags carry the colour of their level on the day screen, the history
   await page.locator('[data-test=nav-back]').click()
   await page.locator('[data-test=nav-back]').click()
   await temperatureDay.locator('[data-test=cu-back]').click()
+  // The monitor tab's temperature card names the level in the same colour.
+  const monitor = screen(page, 'pages/control/control')
+  await monitor.locator('[data-test=lw-tab-item]').nth(2).click()
+  const cardStatus = monitor.locator('[data-test=card-temperature] [data-test=card-status]')
+  await expect(cardStatus).toHaveText('Moderate High Fever')
+  await expect(cardStatus).toHaveCSS('color', 'rgb(255, 159, 82)')
+  await monitor.locator('[data-test=lw-tab-item]').nth(0).click()
 
   // 150/95 with a pulse of 110: "Mild" (#ff9f52) and, on the pulse card, "Slightly Faster" (#fb3049).
   await screen(page, 'pages/control/control').locator('[data-test=tile-bloodPressure]').click()

@@ -158,6 +158,8 @@ for (const j of journeys) {
     await item.click()
     const detail = screen(page, route(j.kind, 'recordingDetail'))
     await expect(detail.locator('[data-test=record-value]')).toHaveText(j.historyValue)
+    // A record without a remark says so, as the history does (not the editor's prompt).
+    await expect(detail.locator('[data-test=record-remark]')).toHaveText('Note: There are currently no notes available')
     await page.locator('[data-test=nav-more]').click()
     await detail.locator('[data-test=sheet-edit]').click()
     const recording = screen(page, route(j.kind, 'recording'))

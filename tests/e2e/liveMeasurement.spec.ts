@@ -242,6 +242,123 @@ test.describe('connecting', () => {
     await expect(screen(page, dayRoute('bloodSugar'))).toBeVisible()
   })
 
+  test('a notification switch that never answers is told on the live screen after 10 s, and never on the day screen', async ({ page, standIn }) => {
+    const message = 'The device sends no data, please reconnect'
+    const { live } = await connectLive(page, standIn, 'bloodSugar', { sugar: BOUND.sugar }, simDevices({ glucose: { notify: 'hang' } }))
+    await expect(live.locator('[data-test=live-device]')).toContainText('Connected')
+    await page.clock.runFor(9000)
+    await expect(toast(page, message)).toHaveCount(0)
+    await page.clock.runFor(1000)
+    await expect(toast(page, message)).toBeVisible()
+    await live.locator('[data-test=cu-back]').click()
+    await backOnDayScreen(page, 'bloodSugar')
+    await expect(toast(page, message)).toHaveCount(0)
+
+    // Back before the 10 s: the going link fails the switch, and the day screen shows nothing of it.
+    await screen(page, dayRoute('bloodSugar')).locator('[data-test=day-connect]').click()
+    await expect(screen(page, 'pages/mine/device/bluetoothConnect')).toBeVisible()
+    await page.clock.runFor(1500)
+    const second = screen(page, liveRoute('bloodSugar'))
+    await expect(second.locator('[data-test=live-device]')).toContainText('Connected')
+    await page.clock.runFor(3000)
+    await second.locator('[data-test=cu-back]').click()
+    await backOnDayScreen(page, 'bloodSugar')
+    await page.clock.runFor(500)
+    await expect(toast(page, message)).toHaveCount(0)
+    await page.clock.runFor(10_000)
+    await expect(toast(page, message)).toHaveCount(0)
+  })
+
+  for (const [kind, bound, device] of [
+    ['bloodPressure', { pressure: BOUND.pressure.hsyl }, 'hsyl'],
+    ['temperature', { temperature: BOUND.temperature }, 'thermometer'],
+    ['bloodOxygen', { oxygen: BOUND.oxygen }, 'oximeter'],
+  ] as const) {
+    test(`${kind}: a switch that never answers is told after 10 s; a link that drops before that tells only its own dialog`, async ({ page, standIn }) => {
+      const message = 'The device sends no data, please reconnect'
+      const { sim, live } = await connectLive(page, standIn, kind, bound, simDevices({ [device]: { notify: 'hang' } }))
+      await page.clock.runFor(9900)
+      await expect(toast(page, message)).toHaveCount(0)
+      await page.clock.runFor(100)
+      await expect(toast(page, message)).toBeVisible()
+      await expect(live).toBeVisible()
+      await live.locator('[data-test=cu-back]').click()
+      await backOnDayScreen(page, kind)
+
+      await screen(page, dayRoute(kind)).locator('[data-test=day-connect]').click()
+      await page.clock.runFor(1500)
+      await expect(screen(page, liveRoute(kind))).toBeVisible()
+      await page.clock.runFor(5000)
+      await sim.drop(DEVICES[device].id)
+      await expect(dialog(page, 'Device connection interrupted')).toBeVisible()
+      await page.clock.runFor(6000)
+      await expect(toast(page, message)).toHaveCount(0)
+    })
+  }
+
+  test('a device that speaks at 11 s although its switch has not answered takes back the 10 s toast', async ({ page, standIn }) => {
+    await page.clock.install()
+    const sim = await startWithDevices(page, standIn, { bound: { temperature: BOUND.temperature } })
+    const id = DEVICES.thermometer.id
+    await tapConnect(page, 'temperature')
+    await expect.poll(() => sim.isConnected(id)).toBe(true)
+    // Its switch stays unanswered, as a slow device's may, while its notifications already come.
+    await page.evaluate(
+      async ([device, service, uuid]) => {
+        type Target = { notifying: boolean; startNotifications(): Promise<unknown> }
+        const bluetooth = (navigator as unknown as { bluetooth: { getDevices(): Promise<{ id: string; gatt: { getPrimaryService(uuid: string): Promise<{ getCharacteristic(uuid: string): Promise<Target> }> } }[]> } }).bluetooth
+        const found = (await bluetooth.getDevices()).find((d) => d.id === device)!
+        const target = await (await found.gatt.getPrimaryService(service)).getCharacteristic(uuid)
+        target.startNotifications = () => {
+          target.notifying = true
+          return new Promise(() => undefined)
+        }
+      },
+      [id, FFE0, FFE1] as const,
+    )
+    await page.clock.runFor(1500)
+    const live = screen(page, liveRoute('temperature'))
+    await expect(live).toBeVisible()
+    await page.clock.runFor(10_000)
+    const message = toast(page, 'The device sends no data, please reconnect')
+    await expect(message).toBeVisible()
+    await page.clock.runFor(1000)
+    await sim.send(id, FFE0, FFE1, '00 00 c1 00 0e 74')
+    await expect(live.locator('[data-test=live-value]')).toHaveText('37')
+    // Well before the toast's own 2.5 s are over.
+    await expect(message).toHaveCount(0, { timeout: 1000 })
+  })
+
+  test('leaving while the connection hangs ends it; the next Connected Device connects once the browser has ended that attempt, and the link lasts', async ({ page, standIn }) => {
+    await page.clock.install()
+    const sim = await startWithDevices(page, standIn, { devices: simDevices({ oximeter: { connect: 'hang' } }), bound: { oxygen: BOUND.oxygen } })
+    const id = DEVICES.oximeter.id
+    const day = await tapConnect(page, 'bloodOxygen')
+    const connect = screen(page, 'pages/mine/device/bluetoothConnect')
+    await expect(connect.locator('[data-test=connect-searching]')).toBeVisible()
+    await expect.poll(async () => (await sim.calls('connect')).length).toBe(1)
+    await page.clock.runFor(2000)
+    await page.goBack()
+    await expect(day).toBeVisible()
+    await sim.setConnect(id, 'ok')
+    await day.locator('[data-test=day-connect]').click()
+    // The browser goes on with the attempt given up until its time-out, which then closes the
+    // device's link: the new connection waits for that end, under its loading indicator.
+    await page.clock.runFor(6000)
+    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    expect(await sim.isConnected(id)).toBe(false)
+    await page.clock.runFor(2500)
+    await expect.poll(() => sim.isConnected(id)).toBe(true)
+    await page.clock.runFor(1500)
+    const live = screen(page, liveRoute('bloodOxygen'))
+    await expect(live).toBeVisible()
+    await page.clock.runFor(15_000)
+    expect(await sim.isConnected(id)).toBe(true)
+    await expect(dialog(page, 'Device connection interrupted')).toHaveCount(0)
+    await sim.send(id, FFE0, FFE1, '81 48 62')
+    await expect(live.locator('[data-test=live-value]')).toHaveText('98')
+  })
+
   test('with nothing bound the button opens the bind prompt; Now Bind opens the device list', async ({ page, standIn }) => {
     await startWithDevices(page, standIn)
     const day = await tapConnect(page, 'bloodSugar')

@@ -229,7 +229,7 @@ test.describe('Wi-Fi provisioning', () => {
     expect(await stored(page, 'wifi')).toBeNull()
   })
 
-  test('no reply: "Connection failed" 20 000 ms after the connection, nothing stored; a 03 at 21 s still succeeds', async ({ page, standIn }) => {
+  test('no reply: "Connection failed" 20 000 ms after the connection, nothing stored; after it a 02 is ignored and a 03 still succeeds', async ({ page, standIn }) => {
     const journey = await openSetting(page, standIn, BUTTON, 'bind-network')
     const dialog = await openWifiDialog(page, journey, 'Home')
     await provision(page, journey, dialog, 1)
@@ -239,7 +239,13 @@ test.describe('Wi-Fi provisioning', () => {
     await page.clock.runFor(1)
     await expect(toast(page, 'Connection failed')).toBeVisible()
     expect(await stored(page, `wifiConfigResult:${BUTTON}`)).toBeNull()
-    await page.clock.runFor(1000)
+    await page.clock.runFor(3000)
+    await expect(toast(page, 'Connection failed')).toHaveCount(0)
+    // The user has been told: a refusal now neither tells nor stores it again.
+    await journey.sim.send('prov-button', SERVICE, F301, '02')
+    await page.clock.runFor(100)
+    await expect(toast(page, 'Connection failed')).toHaveCount(0)
+    expect(await stored(page, `wifiConfigResult:${BUTTON}`)).toBeNull()
     await journey.sim.send('prov-button', SERVICE, F301, '03')
     await page.clock.runFor(500)
     await expect(journey.bind.getByTestId('bind-wifi')).toHaveText('Home')
@@ -331,6 +337,40 @@ test.describe('Wi-Fi provisioning', () => {
     await expect(toast(page, 'Connection failed')).toHaveCount(0)
     await expect(bind.getByTestId('bind-serial')).toBeVisible()
   })
+})
+
+test('leaving while the fall monitor still connects ends that connection: the binding screen answers at once, and the next connection waits for the browser to end the old attempt', async ({ page, standIn }) => {
+  const devices = DEVICES.map((device) => (device.id === 'prov-fall' ? { ...device, connect: 'hang' as const } : device))
+  const { sim, bind } = await openBinding(page, standIn, FALL, { devices })
+  await bind.getByTestId('bind-params').click()
+  const setting = screen(page, SETTING)
+  await expect.poll(() => sim.scanning()).toBe(true)
+  await sim.advertise('prov-fall')
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await setting.getByTestId('provision-device-button').click()
+  await expect.poll(async () => (await sim.calls('connect')).length).toBe(1)
+  await page.clock.runFor(1000)
+  await page.goBack()
+  await expect(bind.getByTestId('bind-serial')).toBeVisible()
+  // No time passes: the connection that never answered holds nothing any more.
+  await sim.setConnect('prov-fall', 'ok')
+  await bind.getByTestId('bind-params').click()
+  await expect(setting.getByTestId('provision-search')).toBeVisible()
+  await expect.poll(() => sim.scanning()).toBe(true)
+  await sim.advertise('prov-fall')
+  await setting.getByTestId('provision-device-button').click()
+  // The browser ends the given-up attempt at its time-out and closes the device's link then: a
+  // link made before would be cut, so this one waits, under the loading indicator.
+  await page.clock.runFor(7000)
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  expect(await sim.isConnected('prov-fall')).toBe(false)
+  await page.clock.runFor(2500)
+  await expect.poll(() => sim.isConnected('prov-fall')).toBe(true)
+  await page.clock.runFor(2500)
+  await expect(setting.getByTestId('params-dialog')).toBeVisible()
+  await expect(toast(page, 'Connection failed')).toHaveCount(0)
+  await page.clock.runFor(5000)
+  expect(await sim.isConnected('prov-fall')).toBe(true)
 })
 
 test.describe('a browser that cannot search', () => {
@@ -435,21 +475,29 @@ test.describe('fall-monitor parameters', () => {
   })
 })
 
-/** The device's next notification switch of `characteristic` never answers (through the standard interface); later ones work. */
-async function hangNextSwitch(page: Page, id: string, characteristic: string): Promise<void> {
+/**
+ * The device's next `operation` of `characteristic` (through the standard interface) never
+ * answers, or fails as a refused GATT operation; later ones work.
+ */
+async function breakNext(page: Page, id: string, characteristic: string, operation: 'startNotifications' | 'writeValueWithResponse', how: 'hang' | 'fail'): Promise<void> {
   await page.evaluate(
-    async ([device, service, uuid]) => {
-      type Target = { startNotifications(): Promise<unknown> }
+    async ([device, service, uuid, name, mode]) => {
+      type Target = Record<string, () => Promise<unknown>>
       const bluetooth = (navigator as unknown as { bluetooth: { getDevices(): Promise<{ id: string; gatt: { getPrimaryService(uuid: string): Promise<{ getCharacteristic(uuid: string): Promise<Target> }> } }[]> } }).bluetooth
       const found = (await bluetooth.getDevices()).find((d) => d.id === device)!
       const target = await (await found.gatt.getPrimaryService(service)).getCharacteristic(uuid)
-      target.startNotifications = () => {
-        delete (target as Partial<Target>).startNotifications
-        return new Promise(() => undefined)
+      target[name] = () => {
+        delete target[name]
+        return mode === 'hang' ? new Promise(() => undefined) : Promise.reject(new DOMException('GATT operation failed for unknown reason.', 'NotSupportedError'))
       }
     },
-    [id, SERVICE, characteristic] as const,
+    [id, SERVICE, characteristic, operation, how] as const,
   )
+}
+
+/** The device's next notification switch of `characteristic` never answers; later ones work. */
+async function hangNextSwitch(page: Page, id: string, characteristic: string): Promise<void> {
+  await breakNext(page, id, characteristic, 'startNotifications', 'hang')
 }
 
 test.describe('a switch that never answers', () => {
@@ -477,6 +525,46 @@ test.describe('a switch that never answers', () => {
     await expect.poll(() => sim.calls('write')).toEqual([expect.objectContaining({ characteristic: F403, hex: 'a1' })])
     await sim.send('prov-fall', SERVICE, F302, '00 00 00 00 00 00 00 00 46 05 01')
     await expect(setting.getByTestId('params-dialog').getByTestId('params-height')).toHaveValue('1350')
+  })
+
+  test('fall monitor: a switch that fails closes the link too; the next tap reads the values the device sends', async ({ page, standIn }) => {
+    const { sim, setting } = await tapFallMonitor(page, standIn)
+    await expect.poll(() => sim.isConnected('prov-fall')).toBe(true)
+    await breakNext(page, 'prov-fall', F302, 'startNotifications', 'fail')
+    await page.clock.runFor(2000)
+    await expect(toast(page, 'Connection failed')).toBeVisible()
+    await expect.poll(() => sim.isConnected('prov-fall')).toBe(false)
+    await expect(setting.getByTestId('params-dialog')).toHaveCount(0)
+    // The next tap connects afresh and reads: the dialog shows only what the device sent.
+    await setting.getByTestId('provision-device-button').click()
+    await expect.poll(async () => (await sim.calls('connect')).filter((c) => c.id === 'prov-fall').length).toBe(2)
+    await page.clock.runFor(2500)
+    await expect.poll(() => sim.calls('write')).toEqual([expect.objectContaining({ characteristic: F403, hex: 'a1' })])
+    await sim.send('prov-fall', SERVICE, F302, '00 00 00 00 00 00 00 00 46 05 01')
+    await expect(setting.getByTestId('params-dialog').getByTestId('params-type-1')).toHaveAttribute('aria-checked', 'true')
+    await expect(setting.getByTestId('params-dialog').getByTestId('params-height')).toHaveValue('1350')
+  })
+
+  test('fall monitor: a request that never answers closes the link after 10 s; Determine meanwhile shows the loading', async ({ page, standIn }) => {
+    const { sim, setting } = await tapFallMonitor(page, standIn)
+    await expect.poll(() => sim.isConnected('prov-fall')).toBe(true)
+    await breakNext(page, 'prov-fall', F403, 'writeValueWithResponse', 'hang')
+    await page.clock.runFor(2500)
+    const dialog = setting.getByTestId('params-dialog')
+    await expect(dialog).toBeVisible()
+    const loading = page.locator('.van-toast--loading')
+    await page.clock.runFor(1000)
+    await expect(loading).toHaveCount(0)
+    await dialog.getByTestId('params-determine').click()
+    await expect(loading).toBeVisible()
+    await page.clock.runFor(8999)
+    await expect(loading).toBeVisible()
+    expect(await sim.isConnected('prov-fall')).toBe(true)
+    await page.clock.runFor(1)
+    await expect(toast(page, 'The device did not answer, please try again')).toBeVisible()
+    await expect.poll(() => sim.isConnected('prov-fall')).toBe(false)
+    await page.clock.runFor(500)
+    await expect(loading).toHaveCount(0)
   })
 
   test('Wi-Fi: leaving while the switch hangs closes the link, and the binding screen opens the configuration again', async ({ page, standIn }) => {

@@ -16,9 +16,13 @@ const ok = () => Promise.resolve({ errMsg: 'ok' })
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ')
 const short = (uuid: string) => uuid.slice(4, 8).toLowerCase()
 
-/** A transport that answers every call at once and logs it with the time since the start. */
+/**
+ * A transport that answers every call at once and logs it with the time since the start. It
+ * keeps its links as the platform does: a device linked already answers a connection with -1.
+ */
 function fakeTransport(log: string[], started: number) {
   const listeners: { callback: (bytes: string[]) => void; from: NotifySource }[] = []
+  const linked = new Set<string>()
   const at = () => Date.now() - started
   const transport = {
     codes: { alreadyConnected: ALREADY, noDevice: 10002 },
@@ -27,8 +31,13 @@ function fakeTransport(log: string[], started: number) {
     closeAdapter: vi.fn(() => (log.push('closeAdapter'), ok())),
     startDiscovery: vi.fn(() => (log.push('startDiscovery'), ok())),
     stopDiscovery: vi.fn(() => (log.push('stopDiscovery'), ok())),
-    connectDevice: vi.fn((deviceId: string) => (log.push(`${at()} connect ${deviceId}`), ok())),
-    closeConnection: vi.fn((deviceId: string) => (log.push(`closeConnection ${deviceId}`), ok())),
+    connectDevice: vi.fn((deviceId: string) => {
+      log.push(`${at()} connect ${deviceId}`)
+      if (linked.has(deviceId)) return Promise.reject(Object.assign(new Error('already connected'), { code: ALREADY }))
+      linked.add(deviceId)
+      return ok()
+    }),
+    closeConnection: vi.fn((deviceId: string) => (log.push(`closeConnection ${deviceId}`), linked.delete(deviceId), ok())),
     enableNotify: vi.fn((_deviceId: string, _service: string, characteristic: string) => (log.push(`${at()} notify ${short(characteristic)}`), ok())),
     writeCharacteristic: vi.fn((_deviceId: string, _service: string, characteristic: string, bytes: Uint8Array) => (log.push(`${at()} write ${short(characteristic)} ${hex(bytes)}`), ok())),
     getConnectedDevices: vi.fn(() => Promise.resolve([{ deviceId: DEVICE.deviceId }])),
@@ -140,6 +149,10 @@ describe('a Wi-Fi attempt', () => {
     await after(1)
     expect(told()).toEqual(['showLoading "wifi"', 'closeLoading', 'failed'])
     expect(session.isBusy()).toBe(false)
+    // The user has been told: a refusal after the time-out tells and stores nothing more.
+    fake.send(F301, '02')
+    expect(screen.wifiRefused).not.toHaveBeenCalled()
+    expect(screen.failed).toHaveBeenCalledTimes(1)
     fake.send(F301, '03')
     expect(screen.wifiJoined).toHaveBeenCalledWith(JOINED)
   })
@@ -219,11 +232,45 @@ describe('reading the fall-monitor parameters', () => {
     expect(fake.transport.writeCharacteristic).toHaveBeenCalledTimes(1)
   })
 
-  it('a notification switch that fails tells the user at once', async () => {
+  it('a notification switch that fails tells the user at once and closes the link; the next tap reads again', async () => {
     fake.transport.enableNotify.mockRejectedValueOnce(new Error('gatt'))
     await session.readParams(DEVICE)
     await after(2000)
     expect(told()).toEqual(['showLoading "params"', 'closeLoading', 'failed'])
+    expect(fake.transport.closeConnection).toHaveBeenCalledWith(DEVICE.deviceId)
+    log.length = 0
+    await session.readParams(DEVICE)
+    await after(2500)
+    expect(log.filter((line) => / (connect|notify|write) /.test(line)).map((line) => line.replace(/^\d+ /, ''))).toEqual([`connect ${DEVICE.deviceId}`, 'notify f302', 'write f403 a1'])
+    fake.send(F302, '00 00 00 00 00 00 00 00 46 05 01')
+    expect(told()).toEqual(['showLoading "params"', 'closeLoading', 'openParams', 'paramsRead {"type":1,"height":1350}'])
+  })
+
+  it.each([
+    { what: 'fails', set: () => fake.transport.writeCharacteristic.mockRejectedValueOnce(new Error('gatt')), ms: 2500, outcome: 'failed' },
+    { what: 'never answers', set: () => fake.transport.writeCharacteristic.mockImplementationOnce(never), ms: 2500 + 10_000, outcome: 'noAnswer' },
+  ])('a parameter request that $what closes the link, so that the next tap reads again', async ({ set, ms, outcome }) => {
+    set()
+    await session.readParams(DEVICE)
+    await after(ms - 1)
+    expect(fake.transport.closeConnection).not.toHaveBeenCalled()
+    await after(1)
+    expect(told()).toEqual(['showLoading "params"', 'closeLoading', 'openParams', outcome])
+    expect(fake.transport.closeConnection).toHaveBeenCalledWith(DEVICE.deviceId)
+    session.cancelParams()
+    await session.readParams(DEVICE)
+    await after(2500)
+    expect(fake.transport.enableNotify).toHaveBeenCalledTimes(2)
+    expect(fake.transport.writeCharacteristic).toHaveBeenCalledTimes(2)
+  })
+
+  it('Determine shows the loading while the platform has not answered', async () => {
+    fake.transport.getConnectedDevices.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve([{ deviceId: DEVICE.deviceId }]), 3000)))
+    void session.submitParams({ type: 0, height: 2400 })
+    await after(2999)
+    expect(told()).toEqual(['showLoading "params"'])
+    await after(1)
+    expect(told()).toEqual(['showLoading "params"', 'closeLoading', 'paramsUnsupported'])
   })
 
   it('on an existing link opens the dialog without a new read', async () => {
@@ -240,7 +287,7 @@ describe('reading the fall-monitor parameters', () => {
   ])('Determine with $connected.length connected devices: $outcome, nothing written', async ({ connected, outcome }) => {
     fake.transport.getConnectedDevices.mockResolvedValueOnce(connected)
     await session.submitParams({ type: 0, height: 2400 })
-    expect(told()).toEqual([outcome])
+    expect(told()).toEqual(['showLoading "params"', 'closeLoading', outcome])
     expect(fake.transport.writeCharacteristic).not.toHaveBeenCalled()
   })
 })
@@ -252,6 +299,8 @@ interface HangingCall {
   run: () => unknown
   ms: number
   outcome: string[]
+  /** What the screen was told while the call hangs; all of `outcome` but its last when absent. */
+  waiting?: string[]
 }
 
 describe('calls that never answer', () => {
@@ -282,7 +331,8 @@ describe('calls that never answer', () => {
       hang: () => fake.transport.getConnectedDevices.mockImplementationOnce(never),
       run: () => session.submitParams({ type: 0, height: 2400 }),
       ms: 10_000,
-      outcome: ['paramsNoDevice'],
+      outcome: ['showLoading "params"', 'closeLoading', 'paramsNoDevice'],
+      waiting: ['showLoading "params"'],
     },
     {
       what: 'opening the adapter for a search',
@@ -293,12 +343,12 @@ describe('calls that never answer', () => {
       ms: 30_000,
       outcome: ['searchFailed {"name":"CallTimedOut"}'],
     },
-  ])('$what gives up after $ms ms', async ({ before, hang, run, ms, outcome }) => {
+  ])('$what gives up after $ms ms', async ({ before, hang, run, ms, outcome, waiting }) => {
     await before?.()
     hang()
     void run()
     await after(ms - 1)
-    expect(told()).toEqual(outcome.slice(0, -1))
+    expect(told()).toEqual(waiting ?? outcome.slice(0, -1))
     await after(1)
     expect(told()).toEqual(outcome)
     expect(session.isBusy()).toBe(false)

@@ -117,6 +117,8 @@ describe('value axis of the day charts', () => {
     ['with empty values only', [null, null], 1],
     ['with values too far apart for a step', [1e308, -1e308], 1],
     ['when the margin goes past the largest number', [1.79e308], 1],
+    ['with values too far apart for a step of whole tenths', [0, 5e307], 1],
+    ['with the largest values far apart at one decimal', [1.79e308, 0], 1],
   ])('leaves the axis to the chart drawing %s', (_, values, decimals) => {
     expect(axis(values, decimals)).toBeUndefined()
   })

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import LevelFlag from '@/components/measure/level-flag.vue'
+import MeasureCard from '@/components/measure/measure-card.vue'
+import { installI18n } from '@/locale'
 import { useFirstLoad, LOADING_DELAY_MS } from '@/utils/firstLoad'
 import type { FirstLoad } from '@/utils/firstLoad'
 import {
@@ -140,5 +142,20 @@ describe('first load', () => {
     gone.unmount()
     vi.advanceTimersByTime(10 * LOADING_DELAY_MS)
     expect(gone.load.slow.value).toBe(false)
+  })
+})
+
+describe('the monitor tab card', () => {
+  it.each([
+    ['temperature', 'Moderate High Fever', '#ff9f52'],
+    ['temperature', '中度高烧', '#ff9f52'],
+    ['bloodPressure', 'High', '#fb3049'],
+    ['bloodOxygen', 'Low', '#fda700'],
+    ['bloodSugar', ' 偏高 ', '#fb3049'],
+    ['temperature', 'Unusual', FLAG_FILL],
+    ['bloodSugar', undefined, FLAG_FILL],
+  ] as const)('colours the %s level %j in %s', (kind, statusName, color) => {
+    const wrapper = mount(MeasureCard, { props: { kind, data: { value: 1, statusName } }, global: { plugins: [{ install: installI18n }] } })
+    expect((wrapper.get('[data-test=card-status]').element as HTMLElement).style.color).toBe(color)
   })
 })

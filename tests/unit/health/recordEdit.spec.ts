@@ -102,3 +102,17 @@ describe('the record screen while its record is on the way', () => {
     toast.mockRestore()
   })
 })
+
+describe('the read-only record screen', () => {
+  it.each([
+    ['its remark', 'stored remark', 'stored remark'],
+    ['that it has no note, as the history does, when the record has no remark', '', t('monitor.remark')],
+  ])('shows %s', async (_case, remark, text) => {
+    calls.get.mockResolvedValue({ code: 200, msg: '', data: { ...stored, remark } })
+    const { wrapper } = openScreen(SugarRecording, { id: 'r1', disabled: 'true' })
+    expect(wrapper.get('[data-test=record-remark]').text()).toBe('')
+    await flushPromises()
+    expect(wrapper.get('[data-test=record-remark]').text()).toBe(text)
+    expect(wrapper.find('[data-test=lw-input-field]').exists()).toBe(false)
+  })
+})

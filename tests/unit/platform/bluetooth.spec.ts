@@ -294,6 +294,85 @@ describe('one call at a time', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    { what: 'a disconnect of the device', end: () => closeConnection('b')!, code: BLE_ERROR.noConnection },
+    { what: "the adapter's close", end: () => closeAdapter(), code: BLE_ERROR.notInitialised },
+  ])('$what fails a connection still being made at once, and the calls after it run at once', async ({ end, code }) => {
+    fake.central.connect.mockImplementationOnce(never)
+    const pending = connectDevice('b')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.central.connect).toHaveBeenCalledWith('b', expect.any(Function), { timeout: 10_000 })
+    await end()
+    await expect(pending).rejects.toMatchObject({ code })
+    expect(fake.central.disconnect).toHaveBeenCalledWith('b')
+    expect(bluetooth.isConnected('b')).toBe(false)
+    await openAdapter()
+    await connectDevice('c')
+    expect(bluetooth.isConnected('c')).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a disconnect while the connection waits behind a hanging call fails it before it reaches the device', async () => {
+    fake.central.write.mockImplementationOnce(never)
+    void writeCharacteristic('a', FFE0, FFE1, new Uint8Array([1])).catch(() => undefined)
+    const pending = connectDevice('b')
+    await vi.advanceTimersByTimeAsync(0)
+    await closeConnection('b')
+    await expect(pending).rejects.toMatchObject({ code: BLE_ERROR.noConnection })
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(fake.central.connect).not.toHaveBeenCalledWith('b', expect.anything(), expect.anything())
+  })
+
+  it.each([
+    { what: 'fails at its time-out', end: (_answer: () => void, refuse: () => void) => refuse(), after: 10_000 },
+    { what: 'connects after all', end: (answer: () => void) => answer(), after: 4000 },
+  ])('the next connection to a device waits for a given-up attempt that $what, and its link outlives that attempt', async ({ end, after }) => {
+    let answer: () => void = () => undefined
+    let refuse: () => void = () => undefined
+    fake.central.connect.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          answer = resolve
+          refuse = () => {
+            // As the browser plugin does when its attempt ends in failure: the device's link goes.
+            void fake.central.disconnect('b')
+            reject(new Error('Connection timeout'))
+          }
+        }),
+    )
+    void connectDevice('b').catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    await closeConnection('b')
+    const next = connectDevice('b')
+    // Other devices' calls do not wait.
+    await writeCharacteristic('a', FFE0, FFE1, new Uint8Array([3]))
+    await vi.advanceTimersByTimeAsync(after - 1)
+    expect(fake.central.connect.mock.calls.filter(([id]) => id === 'b')).toHaveLength(1)
+    end(answer, refuse)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(next).resolves.toBeTruthy()
+    expect(fake.central.connect.mock.calls.filter(([id]) => id === 'b')).toHaveLength(2)
+    expect(bluetooth.isConnected('b')).toBe(true)
+  })
+
+  it('a connection that the device makes after it was given up is closed again, and counts for nobody', async () => {
+    let answer: () => void = () => undefined
+    fake.central.connect.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)))
+    const changes: unknown[] = []
+    const off = bluetooth.onConnectionChange((change) => changes.push(change))
+    const pending = connectDevice('b')
+    await vi.advanceTimersByTimeAsync(0)
+    await closeConnection('b')
+    await expect(pending).rejects.toMatchObject({ code: BLE_ERROR.noConnection })
+    fake.central.disconnect.mockClear()
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    off()
+    expect(fake.central.disconnect).toHaveBeenCalledWith('b')
+    expect(bluetooth.isConnected('b')).toBe(false)
+    expect(changes).toEqual([])
+  })
+
   it('a call that answers after it stopped holding the others still answers its caller', async () => {
     let answer: () => void = () => undefined
     fake.central.startNotifications.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)))
