@@ -1,4 +1,9 @@
 // Rules of the household detail that do not depend on the screen.
+import { RequestFailure, resultCode } from '@/utils/request'
+import type { ApiResponse } from '@/utils/request'
+
+/** The code of a household refused to a user who is not (or no longer) one of its members. */
+export const NOT_MEMBER_CODE = 403
 
 /** A household with this many members offers no further invitation. */
 export const MAX_MEMBERS = 50
@@ -25,4 +30,18 @@ export function hasCoordinate(value: number | string | null | undefined): boolea
   if (value === null || value === undefined || value === '') return false
   const n = Number(value)
   return Number.isFinite(n) && n !== 0
+}
+
+/**
+ * The server's own words when a household call failed because the user is not one of its members
+ * (removed, or the household deleted); the empty text for any other outcome. `outcome` is a
+ * rejection of `sendRequest` or a reply it resolved.
+ */
+export function notMemberMessage(outcome: unknown): string {
+  if (outcome instanceof RequestFailure) {
+    return outcome.code === NOT_MEMBER_CODE ? outcome.body?.msg || outcome.message : ''
+  }
+  if (outcome === null || typeof outcome !== 'object') return ''
+  const reply = outcome as ApiResponse
+  return resultCode(reply) === NOT_MEMBER_CODE ? reply.msg || '' : ''
 }

@@ -389,3 +389,42 @@ test('after a delete the detail takes no more taps while it waits to go back', a
   await expect(list).toBeVisible()
   await expect(list.locator('[data-test=family-name]')).toHaveText(["Grandma's Home"])
 })
+
+for (const [how, when] of [
+  ['removed', 'before the detail opens'],
+  ['deleted', 'while the detail is open'],
+] as const) {
+  test(`Exit on a household ${how === 'removed' ? 'the user was removed from' : 'that was deleted'} ${when} goes back to the list with the server's message`, async ({ page, standIn }) => {
+    const owner = await newAccount(standIn, 'lake@example.com')
+    const lake = (await rest<number>(standIn, owner, 'oversea-household/add', { householdName: 'Lake', householdEnglishName: 'Lake', roomList: [], householdAddress: '' })).data
+    const token = await standIn.login()
+    expect((await rest(standIn, token, 'oversea-household-member/add', { householdId: String(lake) })).code).toBe(200)
+    const own = await readDetail(standIn, token, lake)
+    const gone = async (): Promise<void> => {
+      const reply =
+        how === 'removed'
+          ? await rest(standIn, owner, 'oversea-household-member/remove', { equipmentSchoolId: own.equipmentSchoolId, householdId: lake })
+          : await rest(standIn, owner, 'oversea-household/delete', { id: lake })
+      expect(reply.code).toBe(200)
+    }
+    await page.clock.install()
+    const list = await openList(page, token, 'Demo')
+    const card = list.locator('[data-test=family-card]', { hasText: 'Lake' })
+    await expect(card).toBeVisible()
+    if (when === 'before the detail opens') {
+      await gone()
+      await card.click()
+    } else {
+      await openDetail(list, 'Lake')
+      await gone()
+    }
+    const detail = screen(page, 'familyDetail')
+    await detail.locator('[data-test=family-exit]').click()
+    await detail.locator('[data-test=leave-confirm]').click()
+    await expect(toast(page, 'The family does not exist or you are not one of its members')).toBeVisible()
+    await expect(toast(page, 'The family details have not loaded yet')).toHaveCount(0)
+    await page.clock.runFor(2000)
+    await expect(list).toBeVisible()
+    await expect(list.locator('[data-test=family-name]')).toHaveText(['Sunny Home', "Grandma's Home"])
+  })
+}
