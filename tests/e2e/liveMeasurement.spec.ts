@@ -196,7 +196,7 @@ test.describe('connecting', () => {
     const sim = await startWithDevices(page, standIn, { devices: simDevices({ oximeter: { connect: 'hang' } }), bound: { oxygen: BOUND.oxygen } })
     await tapConnect(page, 'bloodOxygen')
     const connect = screen(page, 'pages/mine/device/bluetoothConnect')
-    await expect(page.locator('.van-toast', { hasText: 'connecting...' })).toBeVisible()
+    await expect(page.locator('.van-toast', { hasText: 'Connecting...' })).toBeVisible()
     await expect(connect.locator('[data-test=connect-searching]')).toHaveText('Searching...')
     await page.clock.runFor(9000)
     await expect(connect.locator('[data-test=connect-failed]')).toHaveCount(0)
