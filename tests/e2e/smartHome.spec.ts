@@ -268,12 +268,17 @@ test.describe('adding a device', () => {
 
   test('a bound serial toasts and the scanner reads the next code; an unknown one leads to the failure screen', async ({ page, standIn }) => {
     await installCamera(page)
+    await page.clock.install()
     const home = await openHome(page, standIn)
     await home.getByTestId('home-add').click()
     await home.getByTestId('home-add-device').click()
+    // The scanner reads again 1000 ms after the bound serial, and would read that code again were it
+    // still in view: the clock stands still until the next code is shown, however slow the run.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
     await showCode(page, 'GW20260001')
     await expect(toast(page, 'The device has already been bound, please choose another device')).toBeVisible()
     await showCode(page, 'NOT-A-SERIAL')
+    await page.clock.runFor(1000)
     await expect(screen(page, 'pages/smartHome/scanCodeResult')).toBeVisible()
     expect((await calls(standIn, 'oversea-equipment/type/detail')).map((r) => r.body)).toEqual([
       { equipmentSerialNumber: 'GW20260001' },
