@@ -1,9 +1,9 @@
 // Rules of the household detail that do not depend on the screen.
-import { RequestFailure, resultCode } from '@/utils/request'
+import { RequestFailure, errorCodeMessages, resultCode } from '@/utils/request'
 import type { ApiResponse } from '@/utils/request'
 
-/** The code of a household refused to a user who is not (or no longer) one of its members. */
-export const NOT_MEMBER_CODE = 403
+const SESSION_CODE = 401
+const SERVER_FAULT_CODE = 500
 
 /** A household with this many members offers no further invitation. */
 export const MAX_MEMBERS = 50
@@ -33,15 +33,21 @@ export function hasCoordinate(value: number | string | null | undefined): boolea
 }
 
 /**
- * The server's own words when a household call failed because the user is not one of its members
- * (removed, or the household deleted); the empty text for any other outcome. `outcome` is a
- * rejection of `sendRequest` or a reply it resolved.
+ * The server's own words when it answered a household call with a refusal (a code other than 200
+ * and 401, which speaks for the login); the empty text for a success and for a call that got no
+ * reply. `outcome` is a rejection of `sendRequest` or a reply it resolved. The code alone does not
+ * tell why: a household the user is no longer in is refused like any other.
  */
-export function notMemberMessage(outcome: unknown): string {
+export function refusalText(outcome: unknown): string {
+  const said = (body: ApiResponse | undefined): string => body?.msg || body?.errorMsg || ''
   if (outcome instanceof RequestFailure) {
-    return outcome.code === NOT_MEMBER_CODE ? outcome.body?.msg || outcome.message : ''
+    if (!outcome.body || outcome.code === SESSION_CODE) return ''
+    // A refusal with code 500 is rejected with the text "500", not with words for the user.
+    return said(outcome.body) || (outcome.code === SERVER_FAULT_CODE ? errorCodeMessages.default!() : outcome.message)
   }
   if (outcome === null || typeof outcome !== 'object') return ''
   const reply = outcome as ApiResponse
-  return resultCode(reply) === NOT_MEMBER_CODE ? reply.msg || '' : ''
+  const code = resultCode(reply)
+  if (code === 200 || code === SESSION_CODE) return ''
+  return said(reply) || errorCodeMessages.default!()
 }
