@@ -234,3 +234,36 @@ test('a picture without a code leads to the failure screen and on to manual inpu
   await failed.getByTestId('scan-result-manual').click()
   await expect(screen(page, 'pages/smartHome/manuallyInput')).toBeVisible()
 })
+
+test('a camera code read while the scanner is leaving for the failure screen is not handled', async ({ page, standIn }) => {
+  const lake = await scanForLake(page, standIn)
+  const seconds = Math.floor((await freeze(page)) / 1000)
+  // The failure screen loads slowly, as over a poor network.
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = (): void => {}
+  const loading = new Promise<void>((resolve) => (asked = resolve))
+  await page.route('**/assets/scanCodeResult-*.js', async (route) => {
+    asked()
+    await held
+    await route.continue()
+  })
+  await pickBlankPicture(page)
+  await loading
+  await showCode(page, `addFamily-${seconds}-${lake}`)
+  await page.waitForTimeout(800)
+  release()
+  await expect(screen(page, 'pages/smartHome/scanCodeResult')).toContainText('QR code scanning failed')
+  await page.waitForTimeout(300)
+  expect((await standIn.requests()).filter((r) => r.path === 'oversea-household-member/add')).toEqual([])
+})
+
+test('when the failure screen cannot be loaded the scanner reads on', async ({ page, standIn }) => {
+  const lake = await scanForLake(page, standIn)
+  const seconds = Math.floor((await freeze(page)) / 1000)
+  await page.route('**/assets/scanCodeResult-*.js', (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("cut off")' }))
+  await pickBlankPicture(page)
+  await expect(toast(page, 'This screen could not be loaded')).toBeVisible()
+  await showCode(page, `addFamily-${seconds}-${lake}`)
+  await expect(toast(page, 'Successfully joined the family')).toBeVisible()
+})

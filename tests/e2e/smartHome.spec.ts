@@ -286,6 +286,32 @@ test.describe('adding a device', () => {
     ])
   })
 
+  test('a code read while Manual input is opening is not handled: the manual input opens and stays', async ({ page, standIn }) => {
+    await installCamera(page)
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-add').click()
+    await home.getByTestId('home-add-device').click()
+    // The manual input loads slowly, as over a poor network.
+    let release = (): void => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = (): void => {}
+    const loading = new Promise<void>((resolve) => (asked = resolve))
+    await page.route('**/assets/manuallyInput-*.js', async (route) => {
+      asked()
+      await held
+      await route.continue()
+    })
+    await page.getByTestId('scan-manual').click()
+    await loading
+    await showCode(page, 'SM20260003')
+    await page.waitForTimeout(800)
+    release()
+    await expect(screen(page, 'pages/smartHome/manuallyInput')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(screen(page, BIND)).toHaveCount(0)
+    expect(await calls(standIn, 'oversea-equipment/type/detail')).toEqual([])
+  })
+
   test('the room picker offers By Yourself with 19 rooms, not with 20', async ({ page, standIn }) => {
     const token = await standIn.login()
     const big = await createHousehold(standIn, token, 'Castle', rooms(19))
