@@ -1,6 +1,7 @@
-// Elements drawn as buttons or checkboxes (role="button" or role="checkbox" on a row or a link)
-// answer Enter and Space as a button does: a tap, which for a checkbox row toggles it.
-const KEYBOARD_ROLES = new Set(['button', 'checkbox'])
+// Elements drawn as buttons, checkboxes or radio buttons (role="button", "checkbox" or "radio" on a
+// row or a link) answer Enter and Space as a button does: a tap, which toggles a checkbox row and
+// picks a radio row. A held key taps once.
+const KEYBOARD_ROLES = new Set(['button', 'checkbox', 'radio'])
 
 export function activateRoleButtonsByKeyboard(root: Document = document): () => void {
   const onKey = (event: KeyboardEvent) => {
@@ -10,7 +11,7 @@ export function activateRoleButtonsByKeyboard(root: Document = document): () => 
     // Native controls and text fields handle their keys themselves.
     if (target instanceof HTMLButtonElement || target instanceof HTMLInputElement || target.isContentEditable) return
     event.preventDefault()
-    target.click()
+    if (!event.repeat) target.click()
   }
   root.addEventListener('keydown', onKey)
   return () => root.removeEventListener('keydown', onKey)
