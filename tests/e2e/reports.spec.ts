@@ -65,6 +65,7 @@ test('the sleep day report: swiper of reports, stage chart tooltip, structure, h
   await expect(pages.first().getByTestId('structure-deep')).toContainText('Deep sleep 2.00 h')
   await expect(pages.first().getByTestId('structure-deep')).toContainText('38%')
   await expect(pages.first().getByTestId('structure-awake')).toContainText('Awake 1 times')
+  await expect(pages.first().getByTestId('structure-awake').locator('.sleep-day__track')).toHaveText('0-2 times')
 
   // The awake bar's tooltip; a tap outside the chart hides it.
   await pages.first().locator('[data-test=sleep-bar][data-row=awake]').click()
