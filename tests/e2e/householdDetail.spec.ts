@@ -434,7 +434,8 @@ for (const { how, when, refusal, text } of [
     const detail = screen(page, 'familyDetail')
     await detail.locator('[data-test=family-exit]').click()
     await detail.locator('[data-test=leave-confirm]').dblclick()
-    await expect(toast(page, text)).toBeVisible()
+    // A refused exit has shown the request's own toast first, which may hold the same words.
+    await expect(toast(page, text).last()).toBeVisible()
     await expect(toast(page, 'The family details have not loaded yet')).toHaveCount(0)
     await page.clock.runFor(2000)
     await expect(list).toBeVisible()
