@@ -286,6 +286,16 @@ test.describe('adding a device', () => {
     ])
   })
 
+  test('the scanner\'s buttons answer the keyboard: Enter on Manual input opens it', async ({ page, standIn }) => {
+    await installCamera(page)
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-add').click()
+    await home.getByTestId('home-add-device').click()
+    await page.getByTestId('scan-manual').focus()
+    await page.keyboard.press('Enter')
+    await expect(screen(page, 'pages/smartHome/manuallyInput')).toBeVisible()
+  })
+
   test('a code read while Manual input is opening is not handled: the manual input opens and stays', async ({ page, standIn }) => {
     await installCamera(page)
     const home = await openHome(page, standIn)
