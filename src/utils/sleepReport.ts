@@ -5,6 +5,8 @@ import type { SleepDaySummary, SleepPeriodSummary, SleepReport, SleepSegment } f
 import type { ChartData } from '@/utils/chartOptions'
 
 export const STAGE_COLORS = { awake: '#fa8f61', light: '#6ba3f9', deep: '#5d61e3' } as const
+/** The colours of the week and month columns' parts, in the order of `periodView`'s series. */
+export const PERIOD_COLORS = [STAGE_COLORS.deep, STAGE_COLORS.light, STAGE_COLORS.awake]
 
 /** How much wider than its share each bar is drawn, so that neighbours overlap. */
 export const sleepBarOverlap = 0.005

@@ -1,7 +1,7 @@
 // Accessibility of the main screens: axe-core finds nothing on them but the contrast of white text
 // on the accent colour (the accent is fixed; axe also checks that the page lets the user zoom), the
-// monitor tab's strip of tabs and the manual entry's rulers answer the keyboard, and at 200 % zoom
-// nothing is cut off.
+// monitor tab's strip of tabs, the manual entry's rulers and the contact-person picker's rows
+// answer the keyboard, and at 200 % zoom nothing is cut off.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
@@ -141,6 +141,35 @@ test('a keyboard reaches and picks every tab of the monitor tab’s strip, each 
   await page.keyboard.press('Enter')
   await expect(monitor.getByTestId('monitor-swiper')).toHaveAttribute('data-current', '4')
   await expect(tabs.nth(4)).toHaveAttribute('aria-current', 'true')
+})
+
+test('a keyboard ticks and unticks the contact persons of a household with Space and Enter', async ({ page, standIn }) => {
+  await startWithToken(page, await standIn.login())
+  await page.goto('/')
+  await page.locator('[data-test="tab-pages/mine/mine"]').click()
+  await screen(page, 'pages/mine/mine').locator('[data-test="mine-row-mine.list.family"]').click()
+  await screen(page, 'pages/mine/family/familyManagement').locator('[data-test=family-card]', { hasText: 'Sunny Home' }).click()
+  await screen(page, 'pages/mine/family/familyDetail').locator('[data-test=contact-row]').first().click()
+  const picker = screen(page, 'pages/mine/family/relatives/selectContacts')
+  const options = picker.locator('[data-test=contact-option]')
+  await expect(options).toHaveCount(3)
+  await expect(options.nth(2)).toHaveAttribute('aria-checked', 'false')
+
+  await options.nth(2).focus()
+  for (const [key, checked] of [
+    [' ', 'true'],
+    ['Enter', 'false'],
+    [' ', 'true'],
+  ] as const) {
+    await page.keyboard.press(key)
+    await expect(options.nth(2)).toHaveAttribute('aria-checked', checked)
+  }
+  await options.nth(0).focus()
+  await page.keyboard.press(' ')
+  await expect(options.nth(0)).toHaveAttribute('aria-checked', 'false')
+  await expect(options.locator('[data-test=relative-name]')).toHaveText(['Anna', 'Ben', 'Carol'])
+  await picker.locator('[data-test=contacts-determine]').click()
+  await expect(screen(page, 'pages/mine/family/familyDetail').locator('[data-test=contact-row] [data-test=relative-name]')).toHaveText(['Ben', 'Carol'])
 })
 
 test('a keyboard reaches the manual entry’s rulers and steps them tick by tick', async ({ page, standIn }) => {

@@ -137,6 +137,8 @@ for (const j of journeys) {
     await result.locator('[data-test=cu-back]').click()
     await expect(day).toBeVisible()
     await expect(day.locator('[data-test=day-latest-value]')).toHaveText(j.historyValue)
+    await expect(day.locator('.legend > span').first()).toHaveText(`Unit: ${j.unit}`)
+    if (j.kind === 'bloodPressure') await expect(day.locator('[data-test=day-latest-pulse]')).toHaveText('pulse: 80 Times/Minute')
     await expect(day.locator('[data-test=chart][data-drawn=true]')).toBeVisible()
     const collects = await bodiesOf(standIn, `collect/${j.kind}`)
     expect(collects.at(-1)).toEqual({ detectionDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as unknown })

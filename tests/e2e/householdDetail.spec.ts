@@ -389,3 +389,96 @@ test('after a delete the detail takes no more taps while it waits to go back', a
   await expect(list).toBeVisible()
   await expect(list.locator('[data-test=family-name]')).toHaveText(["Grandma's Home"])
 })
+
+/** A joined household "Lake" of a new owner, with the demo user's own id in it. */
+async function joinLake(standIn: StandIn): Promise<{ owner: string; token: string; lake: number; own: Detail }> {
+  const owner = await newAccount(standIn, 'lake@example.com')
+  const lake = (await rest<number>(standIn, owner, 'oversea-household/add', { householdName: 'Lake', householdEnglishName: 'Lake', roomList: [], householdAddress: '' })).data
+  const token = await standIn.login()
+  expect((await rest(standIn, token, 'oversea-household-member/add', { householdId: String(lake) })).code).toBe(200)
+  return { owner, token, lake, own: await readDetail(standIn, token, lake) }
+}
+
+// The stand-in refuses a household the user is not in with 403 and its own words; another server
+// may use another code and other words, which the app shows as they come.
+for (const { how, when, refusal, text } of [
+  { how: 'removed', when: 'before the detail opens', refusal: null, text: 'The family does not exist or you are not one of its members' },
+  { how: 'deleted', when: 'while the detail is open', refusal: null, text: 'The family does not exist or you are not one of its members' },
+  { how: 'removed', when: 'before the detail opens', refusal: { path: 'oversea-household/detail', code: 1404, msg: 'No such <b>home</b>' }, text: 'No such <b>home</b>' },
+  { how: 'removed', when: 'while the detail is open', refusal: { path: 'oversea-household-member/remove', code: 500, msg: 'Member not found' }, text: 'Member not found' },
+] as const) {
+  const said = refusal ? ` (a server answering ${refusal.code})` : ''
+  test(`Exit on a household ${how === 'removed' ? 'the user was removed from' : 'that was deleted'} ${when}${said} goes back to the list with the server's message`, async ({ page, standIn }) => {
+    const { owner, token, lake, own } = await joinLake(standIn)
+    const gone = async (): Promise<void> => {
+      const reply =
+        how === 'removed'
+          ? await rest(standIn, owner, 'oversea-household-member/remove', { equipmentSchoolId: own.equipmentSchoolId, householdId: lake })
+          : await rest(standIn, owner, 'oversea-household/delete', { id: lake })
+      expect(reply.code).toBe(200)
+    }
+    if (refusal) await page.route(`**/${refusal.path}`, (route) => route.fulfill({ json: { code: refusal.code, msg: refusal.msg } }))
+    const exits: string[] = []
+    page.on('request', (request) => void (request.url().endsWith('/oversea-household-member/remove') && exits.push(request.postData() ?? '')))
+    await page.clock.install()
+    const list = await openList(page, token, 'Demo')
+    const card = list.locator('[data-test=family-card]', { hasText: 'Lake' })
+    await expect(card).toBeVisible()
+    if (when === 'before the detail opens') {
+      await gone()
+      await card.click()
+    } else {
+      await openDetail(list, 'Lake')
+      await gone()
+    }
+    const detail = screen(page, 'familyDetail')
+    await detail.locator('[data-test=family-exit]').click()
+    await detail.locator('[data-test=leave-confirm]').dblclick()
+    // A refused exit has shown the request's own toast first, which may hold the same words.
+    await expect(toast(page, text).last()).toBeVisible()
+    await expect(toast(page, 'The family details have not loaded yet')).toHaveCount(0)
+    await page.clock.runFor(2000)
+    await expect(list).toBeVisible()
+    await expect(list.locator('[data-test=family-name]')).toHaveText(['Sunny Home', "Grandma's Home"])
+    // A double tap sends one exit, and none when the detail never loaded.
+    expect(exits.map((body) => JSON.parse(body) as unknown)).toEqual(when === 'before the detail opens' ? [] : [{ equipmentSchoolId: own.equipmentSchoolId, householdId: lake }])
+  })
+}
+
+test('Exit after a refused detail load, while the user is still in the household, loads it again and then exits', async ({ page, standIn }) => {
+  const { token, lake, own } = await joinLake(standIn)
+  let refuse = true
+  await page.route('**/oversea-household/detail', (route) =>
+    refuse ? ((refuse = false), route.fulfill({ json: { code: 403, msg: 'Please try later' } })) : route.continue(),
+  )
+  await page.clock.install()
+  const list = await openList(page, token, 'Demo')
+  await list.locator('[data-test=family-card]', { hasText: 'Lake' }).click()
+  const detail = screen(page, 'familyDetail')
+  await detail.locator('[data-test=family-exit]').click()
+  await detail.locator('[data-test=leave-confirm]').click()
+  await expect(toast(page, 'The family details have not loaded yet')).toBeVisible()
+  await expect(detail.locator('[data-test=family-name]')).toHaveText('Lake')
+  await expect(detail.locator('[data-test=leave-pop]')).toBeVisible()
+  expect(await calls(standIn, 'oversea-household-member/remove')).toEqual([])
+  await detail.locator('[data-test=leave-confirm]').click()
+  await expect(toast(page, 'Successfully exited')).toBeVisible()
+  expect((await calls(standIn, 'oversea-household-member/remove')).map((r) => r.body)).toEqual([{ equipmentSchoolId: own.equipmentSchoolId, householdId: lake }])
+})
+
+test('a back during the 2 s after Exit on a household that is gone goes back once', async ({ page, standIn }) => {
+  const { owner, token, lake } = await joinLake(standIn)
+  await page.clock.install()
+  const list = await openList(page, token, 'Demo')
+  const detail = await openDetail(list, 'Lake')
+  expect((await rest(standIn, owner, 'oversea-household/delete', { id: lake })).code).toBe(200)
+  await detail.locator('[data-test=family-exit]').click()
+  await detail.locator('[data-test=leave-confirm]').click()
+  await expect(toast(page, 'The family does not exist or you are not one of its members')).toBeVisible()
+  await page.goBack()
+  await expect(detail).toHaveCount(0)
+  await expect(list).toBeVisible()
+  await page.clock.runFor(3000)
+  await expect(list).toBeVisible()
+  await expect(list.locator('[data-test=family-name]')).toHaveText(['Sunny Home', "Grandma's Home"])
+})

@@ -169,6 +169,54 @@ test('a picture picked while a camera code is being handled is handled next', as
   expect((await standIn.requests()).filter((r) => r.path === 'oversea-household-member/add').map((r) => r.body)).toEqual([{ householdId: String(lake) }])
 })
 
+const BLANK_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAFklEQVR42mP8z8BQz0AEYBxVSF+FABJADq0/ggSZAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+async function pickBlankPicture(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('scan-album').click()
+  await (await chooser).setFiles({ name: 'none.png', mimeType: 'image/png', buffer: BLANK_PICTURE })
+}
+
+test('a picture without a code picked while a camera code is handled waits its turn', async ({ page, standIn }) => {
+  const lake = await scanForLake(page, standIn)
+  const seconds = Math.floor((await freeze(page)) / 1000)
+  const failed = screen(page, 'pages/smartHome/scanCodeResult')
+  // An expired code holds the scanner for 1000 ms: the picture waits for it.
+  await showCode(page, `addFamily-${seconds - 301}-${lake}`)
+  await expect(toast(page, 'The home QR code has expired. Please scan the latest QR code')).toBeVisible()
+  await pickBlankPicture(page)
+  await page.waitForTimeout(500)
+  await expect(failed).toHaveCount(0)
+  await page.clock.runFor(1100)
+  await expect(failed).toContainText('QR code scanning failed')
+})
+
+test('a picture without a code picked while a camera code joins is dropped: the join is shown and leads to the household list', async ({ page, standIn }) => {
+  const lake = await scanForLake(page, standIn)
+  const seconds = Math.floor((await freeze(page)) / 1000)
+  const failed = screen(page, 'pages/smartHome/scanCodeResult')
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/oversea-household-member/add', async (route) => {
+    await held
+    await route.continue()
+  })
+  const joinSent = page.waitForRequest('**/oversea-household-member/add')
+  await showCode(page, `addFamily-${seconds}-${lake}`)
+  await joinSent
+  await pickBlankPicture(page)
+  await page.waitForTimeout(500)
+  await expect(failed).toHaveCount(0)
+  release()
+  await expect(toast(page, 'Successfully joined the family')).toBeVisible()
+  await page.clock.runFor(1600)
+  await expect(screen(page, 'pages/mine/family/familyManagement')).toBeVisible()
+  await expect(failed).toHaveCount(0)
+})
+
 test('a picture without a code leads to the failure screen and on to manual input without household', async ({ page, standIn }) => {
   await installCamera(page)
   const home = await openHome(page, await standIn.login())
@@ -185,4 +233,37 @@ test('a picture without a code leads to the failure screen and on to manual inpu
   await expect(failed).toContainText('QR code scanning failed')
   await failed.getByTestId('scan-result-manual').click()
   await expect(screen(page, 'pages/smartHome/manuallyInput')).toBeVisible()
+})
+
+test('a camera code read while the scanner is leaving for the failure screen is not handled', async ({ page, standIn }) => {
+  const lake = await scanForLake(page, standIn)
+  const seconds = Math.floor((await freeze(page)) / 1000)
+  // The failure screen loads slowly, as over a poor network.
+  let release = (): void => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = (): void => {}
+  const loading = new Promise<void>((resolve) => (asked = resolve))
+  await page.route('**/assets/scanCodeResult-*.js', async (route) => {
+    asked()
+    await held
+    await route.continue()
+  })
+  await pickBlankPicture(page)
+  await loading
+  await showCode(page, `addFamily-${seconds}-${lake}`)
+  await page.waitForTimeout(800)
+  release()
+  await expect(screen(page, 'pages/smartHome/scanCodeResult')).toContainText('QR code scanning failed')
+  await page.waitForTimeout(300)
+  expect((await standIn.requests()).filter((r) => r.path === 'oversea-household-member/add')).toEqual([])
+})
+
+test('when the failure screen cannot be loaded the scanner reads on', async ({ page, standIn }) => {
+  const lake = await scanForLake(page, standIn)
+  const seconds = Math.floor((await freeze(page)) / 1000)
+  await page.route('**/assets/scanCodeResult-*.js', (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("cut off")' }))
+  await pickBlankPicture(page)
+  await expect(toast(page, 'This screen could not be loaded')).toBeVisible()
+  await showCode(page, `addFamily-${seconds}-${lake}`)
+  await expect(toast(page, 'Successfully joined the family')).toBeVisible()
 })

@@ -196,7 +196,7 @@ test.describe('connecting', () => {
     const sim = await startWithDevices(page, standIn, { devices: simDevices({ oximeter: { connect: 'hang' } }), bound: { oxygen: BOUND.oxygen } })
     await tapConnect(page, 'bloodOxygen')
     const connect = screen(page, 'pages/mine/device/bluetoothConnect')
-    await expect(page.locator('.van-toast', { hasText: 'connecting...' })).toBeVisible()
+    await expect(page.locator('.van-toast', { hasText: 'Connecting...' })).toBeVisible()
     await expect(connect.locator('[data-test=connect-searching]')).toHaveText('Searching...')
     await page.clock.runFor(9000)
     await expect(connect.locator('[data-test=connect-failed]')).toHaveCount(0)
@@ -542,6 +542,16 @@ test('glucose meter: the meal sheet opens a second after the result; Complete sa
   // A phone's back leaves the sheet to be answered, as the other screens' result dialogs.
   await page.goBack()
   await expect(sheet).toBeVisible()
+  // A keyboard picks a meal state with Space or Enter, as a tap does.
+  const options = sheet.locator('[data-test=meal-option]')
+  for (const [index, key] of [
+    [2, ' '],
+    [0, 'Enter'],
+  ] as const) {
+    await options.nth(index).focus()
+    await page.keyboard.press(key)
+    await expect(options.nth(index)).toHaveAttribute('aria-checked', 'true')
+  }
   await sheet.locator('[data-test=meal-option]').nth(1).click()
   await sim.drop(id)
   await expect(dialog(page, 'Device connection interrupted')).toHaveCount(0)

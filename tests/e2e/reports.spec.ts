@@ -65,6 +65,7 @@ test('the sleep day report: swiper of reports, stage chart tooltip, structure, h
   await expect(pages.first().getByTestId('structure-deep')).toContainText('Deep sleep 2.00 h')
   await expect(pages.first().getByTestId('structure-deep')).toContainText('38%')
   await expect(pages.first().getByTestId('structure-awake')).toContainText('Awake 1 times')
+  await expect(pages.first().getByTestId('structure-awake').locator('.sleep-day__track')).toHaveText('0-2 times')
 
   // The awake bar's tooltip; a tap outside the chart hides it.
   await pages.first().locator('[data-test=sleep-bar][data-row=awake]').click()
@@ -152,6 +153,40 @@ test('the sleep week and month reports in Chinese: total, comparison, columns wi
   await page.getByTestId('select-mouth-prev').click()
   await expect.poll(async () => (await bodies(standIn, 'selector/sleep/day')).at(-1)).toEqual({ queryType: 3, serialNumber: SLEEP, queryDate: '2025-01-01' })
   await expect(page.locator('[data-test=month-cell] [data-test=month-dot]')).toHaveCount(12)
+})
+
+/** The colours that fill whole pixels of a chart's canvas, as "#rrggbb". */
+const canvasColours = (chart: Locator): Promise<string[]> =>
+  chart.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    const seen = new Set<string>()
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 255) seen.add(`#${[data[i]!, data[i + 1]!, data[i + 2]!].map((v) => v.toString(16).padStart(2, '0')).join('')}`)
+    }
+    return [...seen]
+  })
+
+test('awake time has one colour in the day chart and in the week and month columns, legends included', async ({ page, standIn }) => {
+  const AWAKE = 'rgb(250, 143, 97)'
+  await putSleep(standIn, '2026-12-15', [{ segments: [[1, '2026-12-15 01:00:00', '2026-12-15 05:00:00']] }])
+  await putSleep(standIn, '2026-12-16', [night('2026-12-15', '2026-12-16')])
+  await start(page, standIn)
+  await openDevice(page, 'Master Bedroom', 'Sleep monitor')
+  const sleep = screen(page, 'pages/mine/device/sleep/index')
+  const awakeSquare = sleep.locator('.sleep-legend__item', { hasText: 'Awake' }).locator('i')
+
+  await expect(sleep.locator('[data-test=sleep-bar][data-row=awake]')).toHaveCSS('background-color', AWAKE)
+  await expect(awakeSquare).toHaveCSS('background-color', AWAKE)
+  for (const tab of [1, 2]) {
+    await sleep.getByTestId('lw-tabs-tab').nth(tab).click()
+    await expect(awakeSquare).toHaveCSS('background-color', AWAKE)
+    const chart = sleep.getByTestId('period-chart')
+    await expect(chart.locator('[data-test=chart][data-drawn=true]')).toBeVisible()
+    // The page's clock stands still, and with it the chart's growing columns: move it on past their animation.
+    await page.clock.setFixedTime(NOW.getTime() + tab * 10_000)
+    // The 15th is all awake: its column is drawn in the awake colour.
+    await expect.poll(() => canvasColours(chart)).toContain('#fa8f61')
+  }
 })
 
 test('a day reply that arrives after another day was chosen is dropped', async ({ page, standIn }) => {

@@ -268,17 +268,58 @@ test.describe('adding a device', () => {
 
   test('a bound serial toasts and the scanner reads the next code; an unknown one leads to the failure screen', async ({ page, standIn }) => {
     await installCamera(page)
+    await page.clock.install()
     const home = await openHome(page, standIn)
     await home.getByTestId('home-add').click()
     await home.getByTestId('home-add-device').click()
+    // The scanner reads again 1000 ms after the bound serial, and would read that code again were it
+    // still in view: the clock stands still until the next code is shown, however slow the run.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
     await showCode(page, 'GW20260001')
     await expect(toast(page, 'The device has already been bound, please choose another device')).toBeVisible()
     await showCode(page, 'NOT-A-SERIAL')
+    await page.clock.runFor(1000)
     await expect(screen(page, 'pages/smartHome/scanCodeResult')).toBeVisible()
     expect((await calls(standIn, 'oversea-equipment/type/detail')).map((r) => r.body)).toEqual([
       { equipmentSerialNumber: 'GW20260001' },
       { equipmentSerialNumber: 'NOT-A-SERIAL' },
     ])
+  })
+
+  test('the scanner\'s buttons answer the keyboard: Enter on Manual input opens it', async ({ page, standIn }) => {
+    await installCamera(page)
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-add').click()
+    await home.getByTestId('home-add-device').click()
+    await page.getByTestId('scan-manual').focus()
+    await page.keyboard.press('Enter')
+    await expect(screen(page, 'pages/smartHome/manuallyInput')).toBeVisible()
+  })
+
+  test('a code read while Manual input is opening is not handled: the manual input opens and stays', async ({ page, standIn }) => {
+    await installCamera(page)
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-add').click()
+    await home.getByTestId('home-add-device').click()
+    // The manual input loads slowly, as over a poor network.
+    let release = (): void => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = (): void => {}
+    const loading = new Promise<void>((resolve) => (asked = resolve))
+    await page.route('**/assets/manuallyInput-*.js', async (route) => {
+      asked()
+      await held
+      await route.continue()
+    })
+    await page.getByTestId('scan-manual').click()
+    await loading
+    await showCode(page, 'SM20260003')
+    await page.waitForTimeout(800)
+    release()
+    await expect(screen(page, 'pages/smartHome/manuallyInput')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(screen(page, BIND)).toHaveCount(0)
+    expect(await calls(standIn, 'oversea-equipment/type/detail')).toEqual([])
   })
 
   test('the room picker offers By Yourself with 19 rooms, not with 20', async ({ page, standIn }) => {

@@ -488,7 +488,7 @@ export const zhHans = {
     sober: '清醒',
     times: '次',
     referenceDeep: '参考值(20-60%)',
-    referenceLight: '(20-80%)参考值',
+    referenceLight: '参考值(20-80%)',
     heartRate: '睡眠平均心率',
     timeMin: '次/分',
     wake: '醒来',

@@ -198,14 +198,17 @@ describe('room deletion', () => {
 })
 
 describe('add-room screen and room list', () => {
-  it('refuses a recommended room past 20 drafts or when a draft has its name; By Yourself still opens', async () => {
+  it('refuses a 21st draft from a recommended room and from By Yourself, and a recommended room when a draft has its name', async () => {
     const twenty = Array.from({ length: 20 }, (_, i) => draft(`Room ${i}`))
     const screen = openScreen(AddRoom, { hasRoom: JSON.stringify(twenty) })
     const kitchen = screen.wrapper.findAll('[data-test=recommended-tile]').find((tile) => tile.text() === 'Kitchen')!
     await kitchen.trigger('click')
     await screen.wrapper.get('[data-test=by-yourself]').trigger('click')
-    expect(toastTexts(plugins.modal.showToast)).toEqual(['Add up to 20 rooms'])
-    expect(opened().map((u) => u.query)).toEqual([{ familyId: '', fromAdd: '1', roomList: JSON.stringify(twenty) }])
+    expect(toastTexts(plugins.modal.showToast)).toEqual(['Add up to 20 rooms', 'Add up to 20 rooms'])
+    expect(opened()).toEqual([])
+    const nineteen = openScreen(AddRoom, { hasRoom: JSON.stringify(twenty.slice(1)) })
+    await nineteen.wrapper.get('[data-test=by-yourself]').trigger('click')
+    expect(opened().map((u) => u.query)).toEqual([{ familyId: '', fromAdd: '1', roomList: JSON.stringify(twenty.slice(1)) }])
 
     const few = openScreen(AddRoom, { hasRoom: JSON.stringify([draft('Kitchen', 'code4')]) })
     await few.wrapper.findAll('[data-test=recommended-tile]').find((tile) => tile.text() === 'Kitchen')!.trigger('click')
