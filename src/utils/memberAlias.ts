@@ -1,6 +1,6 @@
 // Alias editing of a household member, shared by the member list and the member page: the small
 // menu under the name, the name pop-up, the alias pop-up with its 30-character limit, and the save.
-import { reactive, toRef, watch } from 'vue'
+import { reactive, toRef } from 'vue'
 import { setMemberAlias } from '@/api/household'
 import { isOk } from '@/utils/reply'
 import type { HouseholdMember } from '@/api/household'
@@ -9,7 +9,7 @@ import { events } from '@/platform/events'
 import { usePageScope } from '@/platform/page'
 import { modal } from '@/plugins'
 import { usePopupBack } from '@/utils/popupBack'
-import { charLength, clip } from '@/utils/text'
+import { charLength, clip, limitEdit } from '@/utils/text'
 import { ALIAS_MAX } from '@/utils/members'
 
 export const TOAST_MS = 2000
@@ -34,20 +34,20 @@ export function useMemberAlias(options: MemberAliasOptions) {
   usePopupBack(toRef(state, 'namePop'), closeName)
   usePopupBack(toRef(state, 'aliasPop'), closeAlias)
 
-  watch(
-    () => state.text,
-    (text) => {
-      if (charLength(text) <= ALIAS_MAX) return
-      modal.showToast({ title: t('mine.family.remarkTips'), icon: 'none', duration: TOAST_MS })
-      state.text = clip(text, ALIAS_MAX)
-    },
-  )
+  const tooLong = () => modal.showToast({ title: t('mine.family.remarkTips'), icon: 'none', duration: TOAST_MS })
+
+  /** A text set at once (a name to start from) is cut to the limit, with the toast. */
+  function fit(text: string): string {
+    if (charLength(text) <= ALIAS_MAX) return text
+    tooLong()
+    return clip(text, ALIAS_MAX)
+  }
 
   /** The edit button: with an alias it toggles the menu, without one it opens the alias pop-up. */
   function edit(member: HouseholdMember): void {
     const again = state.menuOpen && state.selected?.id === member.id
     state.selected = { ...member }
-    state.text = member.alias || member.schoolUserName || ''
+    state.text = fit(member.alias || member.schoolUserName || '')
     if (member.alias) state.menuOpen = !again
     else {
       state.menuOpen = false
@@ -69,8 +69,16 @@ export function useMemberAlias(options: MemberAliasOptions) {
     state.menuOpen = false
   }
 
+  /** Sets the text as it stands: the input has applied its rule, and a composition under way is not cut. */
   function setText(text: string): void {
     state.text = text
+  }
+
+  /** What the alias input keeps of an edit: as much as fits of what was typed or pasted, with the toast when some of it did not. */
+  function limitTyped(before: string, after: string): { text: string; caret: number } {
+    const kept = limitEdit(before, after, ALIAS_MAX)
+    if (kept.text !== after) tooLong()
+    return kept
   }
 
   function closeName(): void {
@@ -107,7 +115,7 @@ export function useMemberAlias(options: MemberAliasOptions) {
     options.onSaved(member, text)
   }
 
-  return { state, edit, closeMenu, viewName, modify, setText, closeName, closeAlias, save }
+  return { state, edit, closeMenu, viewName, modify, setText, limitTyped, closeName, closeAlias, save }
 }
 
 export type MemberAlias = ReturnType<typeof useMemberAlias>
