@@ -10,6 +10,7 @@ vi.mock('@/plugins', () => plugins)
 vi.mock('@/api/relatives', () => ({ getRelative: vi.fn(), createRelative: vi.fn(), updateRelative: vi.fn() }))
 vi.mock('@/api/message', () => ({ processAlarmMessage: vi.fn() }))
 for (const style of ['picker', 'popup', 'overlay']) vi.doMock(`vant/es/${style}/style/index`, () => ({}))
+vi.mock('@/platform/map/MapView.vue', async () => ({ default: (await import('vue')).defineComponent(() => () => null) }))
 
 const { openScreen } = await import('../household/harness')
 const { default: NameSettings } = await import('@/pages/mine/family/room/nameSettings.vue')
@@ -18,6 +19,7 @@ const { default: MessageHandle } = await import('@/pages/message/messageHandle.v
 const { default: LwInput } = await import('@/components/lw-input.vue')
 const { default: PhoneInput } = await import('@/components/phone-input.vue')
 const { default: MemberAliasPops } = await import('@/components/member-alias-pops.vue')
+const { default: LocationChooser } = await import('@/platform/map/LocationChooser.vue')
 const { useMemberAlias } = await import('@/utils/memberAlias')
 const { ruledInput } = await import('@/platform/textInput')
 const { limitRule } = await import('@/utils/text')
@@ -99,6 +101,15 @@ const fields: [string, number, () => Opened | Promise<Opened>][] = [
   ['lw-input (nickname, remarks)', 50, openLwInput],
   ['the alias pop-up', 30, openAliasPop],
   ['the handling note', 200, openNote],
+  [
+    'the location chooser’s place name',
+    60,
+    () => {
+      const wrapper = mount(LocationChooser, { props: { start: { latitude: 31.2, longitude: 121.5 }, self: null }, attachTo: document.body })
+      const field = wrapper.get<HTMLInputElement>('[data-test=chooser-name]').element
+      return { field, held: () => field.value }
+    },
+  ],
 ]
 
 beforeEach(() => {
