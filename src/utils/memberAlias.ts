@@ -9,7 +9,7 @@ import { events } from '@/platform/events'
 import { usePageScope } from '@/platform/page'
 import { modal } from '@/plugins'
 import { usePopupBack } from '@/utils/popupBack'
-import { charLength, clip, limitEdit } from '@/utils/text'
+import { charLength, clip } from '@/utils/text'
 import { ALIAS_MAX } from '@/utils/members'
 
 export const TOAST_MS = 2000
@@ -74,13 +74,6 @@ export function useMemberAlias(options: MemberAliasOptions) {
     state.text = text
   }
 
-  /** What the alias input keeps of an edit: as much as fits of what was typed or pasted, with the toast when some of it did not. */
-  function limitTyped(before: string, after: string): { text: string; caret: number } {
-    const kept = limitEdit(before, after, ALIAS_MAX)
-    if (kept.text !== after) tooLong()
-    return kept
-  }
-
   function closeName(): void {
     state.namePop = false
   }
@@ -115,7 +108,7 @@ export function useMemberAlias(options: MemberAliasOptions) {
     options.onSaved(member, text)
   }
 
-  return { state, edit, closeMenu, viewName, modify, setText, limitTyped, closeName, closeAlias, save }
+  return { state, edit, closeMenu, viewName, modify, setText, tooLong, closeName, closeAlias, save }
 }
 
 export type MemberAlias = ReturnType<typeof useMemberAlias>

@@ -10,6 +10,8 @@ vi.mock('@/plugins', () => plugins)
 vi.mock('@/api/relatives', () => ({ getRelative: vi.fn(), createRelative: vi.fn(), updateRelative: vi.fn() }))
 vi.mock('@/api/message', () => ({ processAlarmMessage: vi.fn() }))
 for (const style of ['picker', 'popup', 'overlay']) vi.doMock(`vant/es/${style}/style/index`, () => ({}))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: ui.toast }))
 vi.mock('@/platform/map/MapView.vue', async () => ({ default: (await import('vue')).defineComponent(() => () => null) }))
 
 const { openScreen } = await import('../household/harness')
@@ -44,6 +46,21 @@ async function compose(field: HTMLInputElement | HTMLTextAreaElement, letters: s
   await flushPromises()
   return composing
 }
+
+/** Starts a composition after what `field` holds and shows `letters` in it, one by one, without ending it. */
+async function startComposing(field: HTMLInputElement | HTMLTextAreaElement, letters: string): Promise<void> {
+  const start = field.value
+  field.dispatchEvent(new CompositionEvent('compositionstart'))
+  for (let n = 1; n <= letters.length; n++) {
+    field.value = start + letters.slice(0, n)
+    field.dispatchEvent(new InputEvent('input', { isComposing: true, inputType: 'insertCompositionText', data: letters.slice(0, n) }))
+    await flushPromises()
+  }
+}
+
+/** The titles of the toasts shown so far, through the platform or the screen's helper. */
+const toastTitles = (): string[] =>
+  [...ui.toast.mock.calls, ...plugins.modal.showToast.mock.calls].map(([value]) => (typeof value === 'object' && value !== null ? String((value as { title: unknown }).title) : String(value)))
 
 interface Opened {
   field: HTMLInputElement | HTMLTextAreaElement
@@ -141,6 +158,32 @@ describe('a field with a limit and an input method', () => {
     expect(await compose(field, 'weisheng', '卫生间')).toBe(`${start}weisheng`)
     expect(field.value).toBe(`${start}卫生`)
     expect([`${start}卫生`, String(limit)]).toContain(held())
+  })
+})
+
+describe('a field with a limit, beyond what fits', () => {
+  it.each(fields)('%s (at most %i): a tap elsewhere while the letters of a word run past the limit leaves the screen holding no more than the limit', async (_name, limit, open) => {
+    const { field, held } = await open()
+    const start = 'x'.repeat(limit - 5)
+    field.value = start
+    field.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: 'x' }))
+    await flushPromises()
+    await startComposing(field, 'weishengjian')
+    // A Save button that does not take the focus: the composition is still under way when it is tapped.
+    const button = document.body.appendChild(document.createElement('button'))
+    button.click()
+    await flushPromises()
+    const kept = `${start}weish`
+    expect([field.value, [kept, String(limit)].includes(held())]).toEqual([kept, true])
+  })
+
+  it.each(fields)('%s (at most %i): a pasted text that does not fit is cut with a word to the user, never silently', async (_name, limit, open) => {
+    const { field, held } = await open()
+    field.value = 'y'.repeat(limit + 10)
+    field.dispatchEvent(new InputEvent('input', { inputType: 'insertFromPaste' }))
+    await flushPromises()
+    expect([field.value, ['y'.repeat(limit), String(limit)].includes(held())]).toEqual(['y'.repeat(limit), true])
+    expect(toastTitles()).toContainEqual(expect.stringContaining(`up to ${limit} characters`))
   })
 })
 
