@@ -199,6 +199,20 @@ test('with a mouse, a key typed into the focused full box replaces its digit', a
   ])
 })
 
+test('a pasted new password longer than 20 characters is refused as it stands, not cut into another password', async ({ page, context, standIn }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const { reset, code } = await openReset(page, standIn)
+  await page.keyboard.type(code)
+  await expect(reset.getByText('Create password')).toBeVisible()
+  await part(reset, 'password').focus()
+  await page.evaluate((text) => navigator.clipboard.writeText(text), 'Kept-in-a-manager-2027!')
+  await page.keyboard.press('ControlOrMeta+V')
+  await expect(part(reset, 'password')).toHaveValue('Kept-in-a-manager-2027!')
+  await part(reset, 'finish').click()
+  await expect(toast(page, 'Please enter correct password')).toBeVisible()
+  expect((await authCalls(standIn)).filter((c) => c.path === 'oversea-auth/changePwd')).toEqual([])
+})
+
 test('a forgotten password is reset with the mailed four-digit code, then the new one logs in', async ({ page, standIn }) => {
   const login = await openLogin(page)
   await part(login, 'forgot').click()
