@@ -1,6 +1,6 @@
 // Alias editing of a household member, shared by the member list and the member page: the small
 // menu under the name, the name pop-up, the alias pop-up with its 30-character limit, and the save.
-import { reactive, toRef, watch } from 'vue'
+import { reactive, toRef } from 'vue'
 import { setMemberAlias } from '@/api/household'
 import { isOk } from '@/utils/reply'
 import type { HouseholdMember } from '@/api/household'
@@ -34,20 +34,20 @@ export function useMemberAlias(options: MemberAliasOptions) {
   usePopupBack(toRef(state, 'namePop'), closeName)
   usePopupBack(toRef(state, 'aliasPop'), closeAlias)
 
-  watch(
-    () => state.text,
-    (text) => {
-      if (charLength(text) <= ALIAS_MAX) return
-      modal.showToast({ title: t('mine.family.remarkTips'), icon: 'none', duration: TOAST_MS })
-      state.text = clip(text, ALIAS_MAX)
-    },
-  )
+  const tooLong = () => modal.showToast({ title: t('mine.family.remarkTips'), icon: 'none', duration: TOAST_MS })
+
+  /** A text set at once (a name to start from) is cut to the limit, with the toast. */
+  function fit(text: string): string {
+    if (charLength(text) <= ALIAS_MAX) return text
+    tooLong()
+    return clip(text, ALIAS_MAX)
+  }
 
   /** The edit button: with an alias it toggles the menu, without one it opens the alias pop-up. */
   function edit(member: HouseholdMember): void {
     const again = state.menuOpen && state.selected?.id === member.id
     state.selected = { ...member }
-    state.text = member.alias || member.schoolUserName || ''
+    state.text = fit(member.alias || member.schoolUserName || '')
     if (member.alias) state.menuOpen = !again
     else {
       state.menuOpen = false
@@ -69,6 +69,7 @@ export function useMemberAlias(options: MemberAliasOptions) {
     state.menuOpen = false
   }
 
+  /** Sets the text as it stands: the input has applied its rule, and a composition under way is not cut. */
   function setText(text: string): void {
     state.text = text
   }
@@ -107,7 +108,7 @@ export function useMemberAlias(options: MemberAliasOptions) {
     options.onSaved(member, text)
   }
 
-  return { state, edit, closeMenu, viewName, modify, setText, closeName, closeAlias, save }
+  return { state, edit, closeMenu, viewName, modify, setText, tooLong, closeName, closeAlias, save }
 }
 
 export type MemberAlias = ReturnType<typeof useMemberAlias>

@@ -46,3 +46,27 @@ export function limitEdit(before: string, after: string, max: number): { text: s
   const inserted = clip(now.slice(head, now.length - tail).join(''), Math.max(0, room - head - tail))
   return { text: start + inserted + now.slice(now.length - tail).join(''), caret: start.length + inserted.length }
 }
+
+/** The rule of a field of at most `max` characters: `limitEdit`, for `ruledInput`. */
+export const limitRule =
+  (max: number) =>
+  (before: string, after: string): { text: string; caret: number } =>
+    limitEdit(before, after, max)
+
+/** The digits of `text`, full-width ones (from an input method) as plain ones. */
+export function digitsOf(text: string): string {
+  return text.normalize('NFKC').replace(/\D/g, '')
+}
+
+/**
+ * The rule of a field of at most `max` digits: other characters are left out, and an edit that
+ * would make the number longer is refused whole (the field keeps what it held), so that a pasted
+ * number is never cut into another.
+ */
+export const digitsRule =
+  (max: number) =>
+  (before: string, after: string, caret: number): { text: string; caret: number } => {
+    const text = digitsOf(after)
+    if (charLength(text) > max && charLength(text) > charLength(before)) return { text: before, caret: before.length }
+    return { text, caret: digitsOf(after.slice(0, caret)).length }
+  }

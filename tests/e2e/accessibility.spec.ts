@@ -1,11 +1,12 @@
 // Accessibility of the main screens: axe-core finds nothing on them but the contrast of white text
 // on the accent colour (the accent is fixed; axe also checks that the page lets the user zoom), the
 // monitor tab's strip of tabs, the manual entry's rulers and the contact-person picker's rows
-// answer the keyboard, and at 200 % zoom nothing is cut off.
+// answer the keyboard, and at 200 % zoom nothing is cut off and no text runs into another.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, DEMO, startWithToken } from './fixtures'
+import type { StandIn } from './fixtures'
 
 // The engine goes into the page as the source text evaluated there, not as a script element,
 // which the app's Content-Security-Policy (script-src 'self') would refuse.
@@ -261,12 +262,114 @@ function cutOff(page: Page): Promise<string[]> {
   })
 }
 
+/** Texts that run into one another, and words that a line break cuts inside, where nothing
+ * places a text over another on purpose. Only texts in the flow of the same scrolling box are
+ * compared: a bar or a tab strip over a scrolled page is no collision. */
+function crowded(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>()
+    const scroller = (element: Element): Element | null => {
+      for (let up = element.parentElement; up; up = up.parentElement) if (['auto', 'scroll'].includes(getComputedStyle(up).overflowY)) return up
+      return null
+    }
+    /** Whether the text is placed over others on purpose, or shortened: within its scrolling box. */
+    const placed = (element: Element): boolean => {
+      const box = scroller(element)
+      for (let up: Element | null = element; up && up !== box; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        if (style.position === 'absolute' || style.position === 'fixed') return true
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true
+      }
+      return false
+    }
+    const texts: { text: string; rects: DOMRect[]; box: Element | null }[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      const parent = node.parentElement
+      if (!text.trim() || !parent || placed(parent)) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+      if (rects.length === 0) continue
+      texts.push({ text: text.trim().slice(0, 24), rects, box: scroller(parent) })
+      // A Latin word or number that a line break cuts.
+      for (const match of text.matchAll(/[A-Za-z0-9]{2,}/g)) {
+        const word = document.createRange()
+        word.setStart(node, match.index)
+        word.setEnd(node, match.index + match[0].length)
+        const lines = new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        if (lines.size > 1) found.add(`word "${match[0]}" broken`)
+      }
+    }
+    const overlap = (a: DOMRect, b: DOMRect): boolean =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.min(a.height, b.height) / 4
+    for (const [i, a] of texts.entries()) {
+      for (const b of texts.slice(i + 1)) {
+        if (a.box !== b.box) continue
+        if (a.rects.some((ra) => b.rects.some((rb) => overlap(ra, rb)))) found.add(`"${a.text}" runs into "${b.text}"`)
+      }
+    }
+    return [...found]
+  })
+}
+
+/** The screens beside the main ones that narrow lines crowd: the reset code's four boxes, a result
+ * screen's level scale and the alarm list, gathered by screen as `walkMainScreens` does. */
+async function walkCrowdedScreens(page: Page, standIn: StandIn, inspect: (name: string) => Promise<string[]>): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {}
+  const check = async (name: string, shown: Locator): Promise<void> => {
+    await expect(shown).toBeVisible()
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+    const list = await inspect(name)
+    if (list.length > 0) found[name] = list
+  }
+  const back = async (): Promise<void> => {
+    await page.locator('section.page:visible').locator('[data-test=nav-back], [data-test=cu-back]').first().click()
+  }
+
+  await page.goto('/')
+  await page.getByTestId('to-login').click()
+  await page.getByTestId('forgot').click()
+  const forgot = screen(page, 'pages/login/forgotPassword')
+  await forgot.getByTestId('mail').fill(DEMO.mail)
+  await forgot.getByTestId('submit').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await check('reset code', screen(page, 'pages/login/resetPassword').getByTestId('code-3'))
+
+  await startWithToken(page, await standIn.login())
+  await page.goto('/')
+  const monitor = screen(page, 'pages/control/control')
+  await monitor.locator('[data-test=tile-bloodPressure]').click()
+  await screen(page, 'pages/control/details/bloodPressure/index').locator('[data-test=day-manual]').click()
+  const manual = screen(page, 'pages/control/details/bloodPressure/manually')
+  await expect(manual.locator('[data-test=ruler][data-ready=true]').first()).toBeVisible()
+  await manual.locator('[data-test=manual-complete]').click()
+  await check('blood pressure result', screen(page, 'pages/control/details/bloodPressure/testResult').getByTestId('level-bars').first())
+  await back()
+  await back()
+  await expect(monitor).toBeVisible()
+
+  await page.locator('[data-test="tab-pages/mine/mine"]').click()
+  await screen(page, 'pages/mine/mine').locator('[data-test="mine-row-mine.list.message"]').click()
+  await screen(page, 'pages/message/index').getByTestId('msg-card-smart').click()
+  await check('alarm list', screen(page, 'pages/message/myMessage').getByTestId('alarm-handle').first())
+  return found
+}
+
 test.describe('at 200 % zoom', () => {
   // A phone 390 px wide shows the page 195 px wide at 200 %.
   test.use({ viewport: { width: 195, height: 422 } })
+  const narrowFaults = async (page: Page): Promise<string[]> => [...(await cutOff(page)), ...(await crowded(page))]
 
-  test('the main screens keep every element within the screen’s width and cut off no text', async ({ page }) => {
+  test('the main screens keep every element within the screen’s width, cut off no text and keep texts apart and words whole', async ({ page }) => {
     test.setTimeout(90_000)
-    expect(await walkMainScreens(page, () => cutOff(page))).toEqual({})
+    expect(await walkMainScreens(page, () => narrowFaults(page))).toEqual({})
+  })
+
+  test('so do the reset code, a result screen’s level scale and the alarm list', async ({ page, standIn }) => {
+    test.setTimeout(60_000)
+    expect(await walkCrowdedScreens(page, standIn, () => narrowFaults(page))).toEqual({})
   })
 })

@@ -152,6 +152,67 @@ test('a wrong password shows the server message and keeps the form', async ({ pa
   await expect(screen(page, 'pages/control/control')).toBeVisible()
 })
 
+/** Opens the reset screen for the demo account and returns it with the code the stand-in mailed. */
+async function openReset(page: Page, standIn: StandIn): Promise<{ reset: Locator; code: string }> {
+  const login = await openLogin(page)
+  await part(login, 'forgot').click()
+  const forgot = screen(page, 'pages/login/forgotPassword')
+  await part(forgot, 'mail').fill(DEMO.mail)
+  await part(forgot, 'submit').click()
+  await page.locator('.van-dialog__confirm').click()
+  const reset = screen(page, 'pages/login/resetPassword')
+  await expect(part(reset, 'code-0')).toBeFocused()
+  const { code } = await standIn.get<{ code: string }>(`/__test__/reset-code?mail=${encodeURIComponent(DEMO.mail)}`)
+  return { reset, code }
+}
+
+const codeChecks = async (standIn: StandIn): Promise<unknown[]> =>
+  (await authCalls(standIn)).filter((c) => c.path === 'oversea-auth/checkCode4ChangePwd').map((c) => c.body)
+
+test('the mailed code pasted into the third box after two typed digits fills all four boxes and is checked once', async ({ page, context, standIn }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const { reset, code } = await openReset(page, standIn)
+  // Typed "99" before the mail arrived: the focus stands in the third box.
+  const typed = code.startsWith('99') ? '88' : '99'
+  await page.keyboard.type(typed)
+  await expect(part(reset, 'code-2')).toBeFocused()
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `Your code: ${code}`)
+  await page.keyboard.press('ControlOrMeta+V')
+  await expect(reset.getByText('Create password')).toBeVisible()
+  expect(await codeChecks(standIn)).toEqual([{ mail: DEMO.mail, code }])
+})
+
+test('with a mouse, a key typed into the focused full box replaces its digit', async ({ page, standIn }) => {
+  const { reset, code } = await openReset(page, standIn)
+  const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10)
+  await page.keyboard.type(wrong)
+  await expect(toast(page, 'The verification code is wrong or has expired')).toBeVisible()
+  const last = part(reset, 'code-3')
+  await last.click()
+  // A click of a mouse or a trackpad may leave the caret beside the digit instead of over it.
+  await last.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1))
+  await page.keyboard.type(code[3]!)
+  await expect(reset.getByText('Create password')).toBeVisible()
+  expect(await codeChecks(standIn)).toEqual([
+    { mail: DEMO.mail, code: wrong },
+    { mail: DEMO.mail, code },
+  ])
+})
+
+test('a pasted new password longer than 20 characters is refused as it stands, not cut into another password', async ({ page, context, standIn }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const { reset, code } = await openReset(page, standIn)
+  await page.keyboard.type(code)
+  await expect(reset.getByText('Create password')).toBeVisible()
+  await part(reset, 'password').focus()
+  await page.evaluate((text) => navigator.clipboard.writeText(text), 'Kept-in-a-manager-2027!')
+  await page.keyboard.press('ControlOrMeta+V')
+  await expect(part(reset, 'password')).toHaveValue('Kept-in-a-manager-2027!')
+  await part(reset, 'finish').click()
+  await expect(toast(page, 'Please enter correct password')).toBeVisible()
+  expect((await authCalls(standIn)).filter((c) => c.path === 'oversea-auth/changePwd')).toEqual([])
+})
+
 test('a forgotten password is reset with the mailed four-digit code, then the new one logs in', async ({ page, standIn }) => {
   const login = await openLogin(page)
   await part(login, 'forgot').click()

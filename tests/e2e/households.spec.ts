@@ -36,6 +36,41 @@ async function nameRoom(page: Page, name: string): Promise<void> {
   await expect(settings.locator('[data-test=room-name]')).toHaveText(name)
 }
 
+test('a room name typed through an input method keeps the composed word; the limit cuts only once the word is composed', async ({ page, standIn }) => {
+  const list = await openList(page, await newAccount(standIn, 'ime@example.com'), 'Ime')
+  await list.locator('[data-test=new-home]').click()
+  await screen(page, 'createFamily').locator('[data-test=card-rooms]').click()
+  await screen(page, 'room/addRoom').locator('[data-test=by-yourself]').click()
+  await screen(page, 'room/roomSettings').locator('[data-test=row-name]').click()
+  const editor = screen(page, 'room/nameSettings')
+  const input = editor.locator('[data-test=editor-input]')
+  const counter = editor.locator('[data-test=editor-counter]')
+  // The phone's input method, as Chromium's DevTools protocol drives one: the pinyin letters
+  // show while composing, then the chosen word replaces them.
+  const ime = await page.context().newCDPSession(page)
+  const compose = async (letters: string, word: string): Promise<void> => {
+    for (let n = 1; n <= letters.length; n++) {
+      const text = letters.slice(0, n)
+      await ime.send('Input.imeSetComposition', { text, selectionStart: n, selectionEnd: n })
+    }
+    await expect(input).toHaveValue(new RegExp(`${letters}$`))
+    await ime.send('Input.insertText', { text: word })
+  }
+
+  await input.fill('Second floor WC')
+  await compose('weishengjian', '卫生间')
+  await expect(input).toHaveValue('Second floor WC卫生间')
+  await expect(counter).toHaveText('18/20')
+  await compose('cesuo', '厕所')
+  await expect(input).toHaveValue('Second floor WC卫生间厕所')
+  await expect(counter).toHaveText('20/20')
+  // A word that does not fit whole keeps only what fits, and nothing that was there goes.
+  await input.fill('Second floor WC 12')
+  await compose('weishengjian', '卫生间')
+  await expect(input).toHaveValue('Second floor WC 12卫生')
+  await expect(counter).toHaveText('20/20')
+})
+
 test('a new user creates a household with drafts and a place, invites by QR code, and a second account joins', async ({ page, standIn, browser }) => {
   await page.clock.install()
   const token = await newAccount(standIn, 'nova@example.com')

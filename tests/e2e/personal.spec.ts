@@ -272,3 +272,34 @@ test('opens the filing site from the settings', async ({ page, standIn }) => {
   await expect(filing.locator('[data-test=web-view]')).toBeVisible()
   await expect(page.frameLocator('[data-test=web-view]').locator('h1')).toHaveText('App filing information')
 })
+
+test('the nickname never goes out longer than 50 characters: not from a Save tapped while a word is composed, nor from a paste, which is cut with a word', async ({ page, standIn, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await startLoggedIn(page, standIn)
+  await screen(page, 'pages/mine/mine').locator('[data-test=mine-avatar]').click()
+  await screen(page, 'pages/mine/userInfo/userInfo').locator('[data-test=userinfo-nickname]').click()
+  const nickname = screen(page, 'pages/mine/userInfo/updateNickname')
+  const field = nickname.locator('[data-test=lw-input-field]')
+  const counter = nickname.locator('[data-test=lw-input-counter]')
+
+  await field.fill('')
+  await page.evaluate((text) => navigator.clipboard.writeText(text), 'y'.repeat(60))
+  await page.keyboard.press('ControlOrMeta+V')
+  await expect(field).toHaveValue('y'.repeat(50))
+  await expect(toast(page, 'Enter up to 50 characters')).toBeVisible()
+
+  const start = 'Nova Lind '.repeat(4) + 'Lind '
+  await field.fill(start)
+  await expect(counter).toHaveText('45/50')
+  // An input method shows the pinyin letters while the word is chosen; a phone's Save button may
+  // not take the focus, so the composition is still under way when it is tapped.
+  const ime = await context.newCDPSession(page)
+  for (const letters of ['w', 'we', 'wei', 'weis', 'weish', 'weishe', 'weishen', 'weisheng']) {
+    await ime.send('Input.imeSetComposition', { text: letters, selectionStart: letters.length, selectionEnd: letters.length })
+  }
+  await expect(field).toHaveValue(`${start}weisheng`)
+  await nickname.locator('[data-test=nickname-save]').evaluate((button: HTMLButtonElement) => button.click())
+  await expect(toast(page, 'Successfully changed the name')).toBeVisible()
+  const sent = (await standIn.requests()).filter((r) => r.path === 'oversea-user/editNickname').map((r) => r.body)
+  expect(sent).toEqual([{ nickname: `${start}weish` }])
+})

@@ -79,9 +79,16 @@ test('adds a relative, edits it, and removes one by swiping', async ({ page, sta
   await expect(phone).toHaveValue('123456789')
   await save.click()
   await expect(toast(page, 'Please enter the correct phone number')).toBeVisible()
-  // A pasted number keeps its digits only, and no twelfth one.
+  // A pasted number with a digit too many is refused as it stands, never cut to another number;
+  // one with its country code is taken.
   await phone.fill('+1 (555) 010-99887')
-  await expect(phone).toHaveValue('15550109988')
+  await expect(phone).toHaveValue('+1 (555) 010-99887')
+  await page.clock.runFor(3000)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await save.click()
+  await expect(toast(page, 'Please enter the correct phone number')).toBeVisible()
+  await expect(phone).toHaveValue('+1 (555) 010-99887')
+  await phone.fill('+1 (555) 010-9988')
   await save.click()
   await expect(toast(page, 'Please select a relationship')).toBeVisible()
   // Confirming at once gives "self".

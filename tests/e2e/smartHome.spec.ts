@@ -212,6 +212,29 @@ test.describe('adding a device', () => {
     expect(Object.keys(adds[0]!.body)).not.toContain('id')
   })
 
+  test('a pasted serial is filtered before it is counted, so its separators never cost it its last characters', async ({ page, standIn, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const home = await openHome(page, standIn)
+    await home.getByTestId('home-add').click()
+    await home.getByTestId('home-add-device').click()
+    await page.getByTestId('scan-manual').click()
+    const field = screen(page, 'pages/smartHome/manuallyInput').getByTestId('manual-serial')
+    const paste = async (text: string): Promise<void> => {
+      await field.fill('')
+      await page.evaluate((value) => navigator.clipboard.writeText(value), text)
+      await field.focus()
+      await page.keyboard.press('ControlOrMeta+V')
+    }
+    // 26 characters of serial in a text of 36.
+    await paste('SN: 8600-1234-5678-9012-3456-7890')
+    await expect(field).toHaveValue('SN860012345678901234567890')
+    await expect(toast(page, 'Enter up to 30 characters')).toBeHidden()
+    // A serial longer than the field takes is cut, and the user is told.
+    await paste('A'.repeat(31))
+    await expect(field).toHaveValue('A'.repeat(30))
+    await expect(toast(page, 'Enter up to 30 characters')).toBeVisible()
+  })
+
   test('a typed serial: filtered, bound, and the tab relaunches on its household and room', async ({ page, standIn }) => {
     const home = await openHome(page, standIn)
     await home.getByTestId('home-add').click()

@@ -85,6 +85,51 @@ describe('reset screen, code step', () => {
     expect([el.selectionStart, el.selectionEnd]).toEqual([0, 1])
   })
 
+  // Each: digits typed first, then a text pasted or filled into one box; the boxes after it, and
+  // the codes checked. A whole code goes into all four boxes from the first, whichever box it
+  // reached; digits that do not fit change nothing rather than make up another code.
+  it.each<[string, string, 'paste' | 'fill', number, string, string[]]>([
+    ['a code pasted into box 3 after two digits', '99', 'paste', 2, '2882', ['2882']],
+    ['a code filled into box 3 by the keyboard', '99', 'fill', 2, '2882', ['2882']],
+    ['a code pasted with words around it into box 2', '1', 'paste', 1, 'Your code: 2882', ['2882']],
+    ['a code filled into the first box', '', 'fill', 0, '2882', ['2882']],
+    ['two digits pasted into box 3', '99', 'paste', 2, '28', ['9928']],
+    ['three digits pasted into box 3', '99', 'paste', 2, '288', []],
+    ['five digits pasted into box 1', '', 'paste', 0, '28825', []],
+  ])('%s', async (_name, typed, how, index, text, checked) => {
+    const w = open()
+    await flushPromises()
+    for (const [i, d] of [...typed].entries()) await type(w, i, d)
+    const el = box(w, index).element
+    if (how === 'paste') {
+      const data = new DataTransfer()
+      data.setData('text', text)
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, cancelable: true }))
+    } else {
+      el.value = text
+      el.dispatchEvent(new InputEvent('input', { inputType: 'insertReplacementText' }))
+    }
+    await flushPromises()
+    expect(api.checkChangePwdCode.mock.calls.map(([body]) => (body as { code: string }).code)).toEqual(checked)
+    const shown = [0, 1, 2, 3].map((i) => box(w, i).element.value).join('')
+    expect(shown).toBe(checked[0] ?? typed)
+  })
+
+  it('a key typed into a full box replaces its digit also where the caret stands beside it', async () => {
+    const w = open()
+    await type(w, 0, '7')
+    const el = box(w, 0).element
+    el.focus()
+    await flushPromises()
+    el.setSelectionRange(1, 1)
+    // The browser puts the key beside the digit.
+    el.value = '75'
+    el.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: '5' }))
+    await flushPromises()
+    expect(el.value).toBe('5')
+    expect(document.activeElement).toBe(box(w, 1).element)
+  })
+
   it('keeps a box empty and the focus in place for a non-digit', async () => {
     const w = open()
     await flushPromises()

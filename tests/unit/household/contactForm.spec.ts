@@ -154,14 +154,30 @@ describe('household contact form', () => {
     if (steps.includes('name')) expect(form.get('contact-name-value').text()).toBe('Aunt May')
   })
 
-  it('keeps only the digits of a typed or pasted phone, at most 11', async () => {
+  // The field keeps the number as it was typed or pasted, letters left out; Save sends it as
+  // stored or refuses it, and never cuts it to its first 11 digits.
+  it.each<[string, string, string | null]>([
+    ['+86 138 0013 8001', '+86 138 0013 8001', '13800138001'],
+    ['138-0013-8000', '138-0013-8000', '13800138000'],
+    ['tel:13800138000', '13800138000', '13800138000'],
+    ['+1 (555) 010-9999 12', '+1 (555) 010-9999 12', null],
+    ['86138001380012', '86138001380012', null],
+  ])('a typed or pasted "%s" shows as "%s" and is sent as %s', async (typed, shown, sent) => {
     const form = openForm()
-    await form.get('contact-phone').setValue('+1 (555) 010-9999 12')
-    expect(form.phone()).toBe('15550109999')
+    await form.fill()
+    await form.get('contact-phone').setValue(typed)
+    expect(form.phone()).toBe(shown)
     // A length limit on the field would cut a pasted formatted number before its digits are taken.
     expect(form.get('contact-phone').attributes('maxlength')).toBeUndefined()
-    await form.get('contact-phone').setValue('138-0013-8000')
-    expect(form.phone()).toBe('13800138000')
+    await form.save()
+    await flushPromises()
+    if (sent === null) {
+      expect(toastTexts(plugins.modal.showToast)).toEqual(['Please enter the correct phone number'])
+      expect(api.createHouseholdContact).not.toHaveBeenCalled()
+      expect(form.phone()).toBe(shown)
+    } else {
+      expect(api.createHouseholdContact.mock.calls).toEqual([[expect.objectContaining({ relativesPhone: sent })]])
+    }
   })
 
   it('with Deny hides the methods and still sends a method ticked before', async () => {

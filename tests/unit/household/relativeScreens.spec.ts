@@ -192,6 +192,31 @@ describe('relative form', () => {
     expect(saved.back('navigateBack')).toBe(false)
   })
 
+  // The field keeps what was typed while a save is refused; the request carries the stored form.
+  it.each([
+    ['US', '4155550123', '14155550123'],
+    ['US', '+1 415-555-0123', '14155550123'],
+    ['CN', '+86 138 0013 8001', '13800138001'],
+    ['US', '0086 138 0013 8001', '13800138001'],
+  ])('under the region %s a typed "%s" is sent as %s and stays as typed after a refusal', async (code, typed, sent) => {
+    localStorage.setItem('area', JSON.stringify({ text: code, code }))
+    relativesApi.createRelative.mockResolvedValue({ code: 500, msg: 'Try again later' })
+    const screen = await form()
+    await screen.wrapper.get('[data-test=relative-name-input]').setValue('Zoe')
+    const phone = screen.wrapper.get<HTMLInputElement>('[data-test=relative-phone-input]')
+    await phone.setValue(typed)
+    await screen.wrapper.get('[data-test=relative-relationship-row]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await screen.wrapper.get('[data-test=relative-informant-0] input').setValue(true)
+    await screen.save()
+    await flushPromises()
+    localStorage.removeItem('area')
+    expect(relativesApi.createRelative.mock.calls).toEqual([[expect.objectContaining({ relativesPhone: sent })]])
+    expect(toastTexts(plugins.modal.showToast)).toEqual(['Try again later'])
+    expect(phone.element.value).toBe(typed)
+  })
+
   it.each([
     ['41 letters', 'x'.repeat(41), 'x'.repeat(40)],
     ['41 emoji, each one character', '😀'.repeat(41), '😀'.repeat(40)],

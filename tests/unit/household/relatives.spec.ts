@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { joinMethods, relativeProblem, shownRelationship, tickedMethods, withRelationshipShow } from '@/utils/relatives'
 import type { RelativeDraft } from '@/utils/relatives'
-import { phoneDigits, storedPhone } from '@/utils/phone'
+import { isPhone, phoneText, storedPhone } from '@/utils/phone'
 
 let english = true
 vi.mock('@/locale', () => ({ isEn: () => english }))
@@ -60,23 +60,40 @@ describe('the relative form checks', () => {
   })
 
   it.each([
-    ['138 0013 8000', '13800138000'],
-    ['+1 (415) 555-0100', '14155550100'],
+    ['138 0013 8000', '138 0013 8000'],
+    ['+1 (415) 555-0100', '+1 (415) 555-0100'],
     ['12a45678901', '1245678901'],
-    ['1380013800099', '13800138000'],
-  ])('a typed or pasted "%s" keeps "%s"', (typed, kept) => {
-    expect(phoneDigits(typed)).toBe(kept)
+    ['１３８００１３８０００', '13800138000'],
+    ['1380013800099', '1380013800099'],
+  ])('a phone field keeps of a typed or pasted "%s": "%s"', (typed, kept) => {
+    expect(phoneText(typed)).toBe(kept)
   })
 
-  it.each([
+  // What is sent for what was typed or pasted, under the region "US" or another; null where Save
+  // refuses it with "Please enter the correct phone number". A number is never cut to 11 digits.
+  it.each<[string, boolean, string | null]>([
+    ['13800138001', false, '13800138001'],
+    ['+86 138 0013 8001', false, '13800138001'],
+    ['+86 138 0013 8001', true, '13800138001'],
+    ['0086-138-0013-8001', false, '13800138001'],
+    ['+86 1380013800', false, null],
+    ['+86 138001380011', false, null],
+    ['138 0013 8001 2', false, null],
     ['2025550142', true, '12025550142'],
-    ['2025550142', false, '2025550142'],
+    ['2025550142', false, null],
     ['12025550142', true, '12025550142'],
-    ['202555014', true, '202555014'],
-    ['1202555014', true, '1202555014'],
-    ['0202555014', true, '0202555014'],
-    ['', true, ''],
-  ])('"%s" under the region "US" = %s is stored as "%s"', (typed, us, stored) => {
-    expect(storedPhone(typed, us)).toBe(stored)
+    ['+1 (202) 555-0144', true, '12025550144'],
+    ['0012025550144', true, '12025550144'],
+    ['0012025550144', false, null],
+    ['+1 202 555 0144', false, null],
+    ['+1 12025550144', true, null],
+    ['001 0202555014', true, null],
+    ['202555014', true, null],
+    ['1202555014', true, null],
+    ['0202555014', true, null],
+    ['+44 7700 900123', true, null],
+  ])('"%s" under the region "US" = %s is sent as %s', (typed, us, sent) => {
+    const stored = storedPhone(typed, us)
+    expect(isPhone(stored) ? stored : null).toBe(sent)
   })
 })
