@@ -201,6 +201,25 @@ const cases: FailedLoad[] = [
       await expect(view.getByTestId('alarm').first()).toBeVisible()
     },
   },
+  {
+    screen: 'my relatives',
+    path: 'oversea-school-user-relatives/queryBypage',
+    reach: async (page, standIn) => {
+      await startWithToken(page, await standIn.login())
+      await page.goto('/')
+      await page.locator('[data-test="tab-pages/mine/mine"]').click()
+      await expect(screen(page, 'pages/mine/mine')).toBeVisible()
+    },
+    enter: async (page) => {
+      await screen(page, 'pages/mine/mine').locator('[data-test="mine-row-mine.list.relatives"]').click()
+      return screen(page, 'pages/mine/family/myRelatives')
+    },
+    empty: (view) => view.locator('[data-test=relatives-empty], [data-test=relatives-increase]'),
+    data: async (view) => {
+      await expect(view.getByTestId('relative-row').first()).toBeVisible()
+      await expect(view.getByTestId('relatives-increase')).toBeVisible()
+    },
+  },
 ]
 
 for (const c of cases) {
