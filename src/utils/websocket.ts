@@ -10,7 +10,9 @@
 // A browser does not tell why an upgrade failed: a server that refuses the token (401 at the
 // upgrade) looks like one that is down. So an attempt that closes without ever having opened asks
 // the REST service, quietly, whether the token still holds; a refused token (401) ends the
-// reopening as a 1008 does, any other outcome (no answer, the token holds) lets it go on.
+// reopening as a 1008 does, any other outcome (no answer, the token holds) lets it go on. It asks
+// at most once per outage: one question at a time, and none more once the server has answered; only
+// a question that got no answer (the server is away) is asked again, at a later failed attempt.
 //
 // The toast of a connect request that the platform refuses shows once per outage: again only after
 // a socket has opened since.
@@ -52,6 +54,8 @@ let failedAttempts = 0
 let failureToldThisOutage = false
 /** Counts the logins' sockets, so that a late token check of an earlier one changes nothing. */
 let session = 0
+/** This outage's question about the token: not asked (or unanswered), on its way, or answered. */
+let tokenCheck: 'none' | 'asking' | 'answered' = 'none'
 
 function clearHeartbeat(): void {
   if (heartbeatTimer) clearInterval(heartbeatTimer)
@@ -73,6 +77,7 @@ export function openMessageSocket(): void {
   wanted = true
   failedAttempts = 0
   failureToldThisOutage = false
+  tokenCheck = 'none'
   session += 1
   clearReconnect()
   connect()
@@ -116,6 +121,7 @@ function connect(): void {
     clearReconnect()
     failedAttempts = 0
     failureToldThisOutage = false
+    tokenCheck = 'none'
     socketOpen = true
     socketActive = true
     startHeartbeat()
@@ -140,13 +146,21 @@ function connect(): void {
 
 /** After an upgrade that failed: a token the server refuses ends the reopening. */
 function askWhetherTokenHolds(token: string): void {
+  // Nothing is asked for a session that has ended (the logout forgets the token before the socket).
+  if (tokenCheck !== 'none' || !wanted || readStoredToken() !== token) return
+  tokenCheck = 'asking'
   const asked = session
+  const answered = (outcome: 'none' | 'answered') => {
+    if (asked === session && tokenCheck === 'asking') tokenCheck = outcome
+  }
   checkToken().then(
-    () => undefined,
+    () => answered('answered'),
     (failure: unknown) => {
-      const refused = typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 401
+      const code = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined
+      // A failure without a code is no answer: the server may be away, so a later attempt asks again.
+      answered(code === undefined ? 'none' : 'answered')
       // Only for the session that asked, with the token it asked for: a new login has a new one.
-      if (refused && asked === session && wanted && readStoredToken() === token) stop()
+      if (code === 401 && asked === session && wanted && readStoredToken() === token) stop()
     },
   )
 }

@@ -219,6 +219,40 @@ describe('notice websocket', () => {
     expect(ws.socketState()).toMatchObject({ reconnecting: false, hasSocket: false })
   })
 
+  it('asks about the token once per outage: a token that holds is not asked about again, whatever the attempts; a new outage asks again', async () => {
+    ws.openMessageSocket()
+    for (let attempt = 0; attempt < 12; attempt++) {
+      sockets.at(-1)!.serverClose()
+      await vi.advanceTimersByTimeAsync(30000)
+    }
+    expect(sockets).toHaveLength(13)
+    expect(rest.checkToken).toHaveBeenCalledTimes(1)
+    sockets.at(-1)!.open()
+    sockets.at(-1)!.serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    sockets.at(-1)!.serverClose()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rest.checkToken).toHaveBeenCalledTimes(2)
+  })
+
+  it('one question at a time: attempts that fail while it is unanswered ask nothing more', async () => {
+    rest.checkToken.mockReturnValue(new Promise(() => undefined))
+    ws.openMessageSocket()
+    for (let attempt = 0; attempt < 6; attempt++) {
+      sockets.at(-1)!.serverClose()
+      await vi.advanceTimersByTimeAsync(30000)
+    }
+    expect(rest.checkToken).toHaveBeenCalledTimes(1)
+  })
+
+  it('an attempt that fails after the logout has forgotten the token asks nothing', async () => {
+    ws.openMessageSocket()
+    token.value = ''
+    sockets[0]!.serverClose()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(rest.checkToken).not.toHaveBeenCalled()
+  })
+
   it("a refused token reported after a new login leaves the new login's socket alone", async () => {
     let answer: (failure: unknown) => void = () => undefined
     rest.checkToken.mockReturnValueOnce(new Promise((_resolve, reject) => (answer = reject)))
