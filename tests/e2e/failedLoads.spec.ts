@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, startWithToken } from './fixtures'
 import type { StandIn } from './fixtures'
 import { screen, startAsNewUser, toast } from './health-helpers'
+import { openList } from './household-helpers'
 
 const NOW = new Date(2026, 11, 16, 15, 0, 0)
 const API = '/iam-rest-api/api/v1/'
@@ -43,6 +44,25 @@ async function openDevice(page: Page, room: string, device: string): Promise<voi
   const home = screen(page, 'pages/smartHome/smartHome')
   await home.locator('[data-test=lw-tab-item]', { hasText: room }).click()
   await home.locator('[data-test=home-device]:visible', { hasText: device }).click()
+}
+
+/** The demo account on the monitor tab, before its first load. */
+async function demoLoggedIn(page: Page, standIn: StandIn): Promise<void> {
+  await startWithToken(page, await standIn.login())
+}
+
+/** The demo account on the detail of its household "Sunny Home". */
+async function sunnyHomeDetail(page: Page, standIn: StandIn): Promise<void> {
+  const list = await openList(page, await standIn.login(), 'Demo')
+  await list.locator('[data-test=family-card]', { hasText: 'Sunny Home' }).click()
+  await expect(screen(page, 'pages/mine/family/familyDetail').locator('[data-test=member-name]')).toHaveText(['Demo', 'Grandma'])
+}
+
+async function openOwnMemberPage(page: Page): Promise<Locator> {
+  await screen(page, 'pages/mine/family/familyDetail').locator('[data-test=member]').first().click()
+  const view = screen(page, 'pages/mine/family/members/memberInfo')
+  await expect(view.getByTestId('member-name')).toHaveText('Demo')
+  return view
 }
 
 async function openSensor(page: Page): Promise<Locator> {
@@ -218,6 +238,111 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.getByTestId('relative-row').first()).toBeVisible()
       await expect(view.getByTestId('relatives-increase')).toBeVisible()
+    },
+  },
+  {
+    screen: 'the monitor tab',
+    path: 'oversea-detection/get/lastDataOfDevices',
+    reach: demoLoggedIn,
+    enter: async (page) => {
+      await page.goto('/')
+      return screen(page, 'pages/control/control')
+    },
+    empty: (view) => view.getByTestId('tile-value'),
+    data: async (view) => {
+      await expect(view.locator('[data-test=tile-bloodPressure] [data-test=tile-value]')).toHaveText(/^\d+\/\d+$/)
+    },
+  },
+  {
+    screen: "a member's tiles",
+    path: 'oversea-detection/get/lastDataOfDevices',
+    reach: sunnyHomeDetail,
+    enter: openOwnMemberPage,
+    empty: (view) => view.getByTestId('tile-value'),
+    data: async (view) => {
+      await expect(view.locator('[data-test=tile-bloodPressure] [data-test=tile-value]')).toHaveText(/^\d+\/\d+$/)
+    },
+  },
+  {
+    screen: "a member's rooms and devices",
+    path: 'oversea-household/zhijia/detail',
+    reach: sunnyHomeDetail,
+    enter: async (page) => {
+      const view = await openOwnMemberPage(page)
+      await view.getByTestId('member-tab').nth(1).click()
+      return view
+    },
+    empty: (view) => view.getByTestId('member-no-device'),
+    data: async (view) => {
+      await expect(view.getByTestId('member-device').first()).toBeVisible()
+    },
+  },
+  {
+    screen: 'the household list',
+    path: 'oversea-household/search',
+    reach: async (page, standIn) => {
+      await startWithToken(page, await standIn.login())
+      await page.goto('/')
+      await page.locator('[data-test="tab-pages/mine/mine"]').click()
+      await expect(screen(page, 'pages/mine/mine')).toBeVisible()
+    },
+    enter: async (page) => {
+      await screen(page, 'pages/mine/mine').locator('[data-test="mine-row-mine.list.family"]').click()
+      return screen(page, 'pages/mine/family/familyManagement')
+    },
+    empty: (view) => view.locator('[data-test=new-home], [data-test=family-card]'),
+    data: async (view) => {
+      await expect(view.getByTestId('family-card').first()).toContainText('Sunny Home')
+      await expect(view.getByTestId('new-home')).toBeVisible()
+    },
+  },
+  {
+    screen: 'the member list',
+    path: 'oversea-household-member/selector',
+    reach: sunnyHomeDetail,
+    enter: async (page) => {
+      await screen(page, 'pages/mine/family/familyDetail').getByTestId('members-card').click({ position: { x: 20, y: 20 } })
+      return screen(page, 'pages/mine/family/members/familyMembers')
+    },
+    empty: (view) => view.locator('[data-test=member-row], [data-test=invite-members]'),
+    data: async (view) => {
+      await expect(view.getByTestId('member-name')).toHaveText(['Demo', 'Grandma'])
+      await expect(view.getByTestId('invite-members')).toBeVisible()
+    },
+  },
+  {
+    screen: "the home tab's households",
+    path: 'oversea-household/search',
+    reach: async (page, standIn) => {
+      await startWithToken(page, await standIn.login())
+      await page.goto('/')
+      await expect(screen(page, 'pages/control/control')).toBeVisible()
+    },
+    enter: async (page) => {
+      await page.locator('[data-test="tab-pages/smartHome/smartHome"]').click()
+      return screen(page, 'pages/smartHome/smartHome')
+    },
+    empty: (view) => view.locator('[data-test=home-no-household], [data-test=home-no-rooms]'),
+    data: async (view) => {
+      await expect(view.getByTestId('home-household')).toHaveText('Sunny Home')
+      await expect(view.locator('[data-test=home-device]:visible').first()).toBeVisible()
+    },
+  },
+  {
+    screen: "the home tab's rooms",
+    path: 'oversea-household/zhijia/detail',
+    reach: async (page, standIn) => {
+      await startWithToken(page, await standIn.login())
+      await page.goto('/')
+      await expect(screen(page, 'pages/control/control')).toBeVisible()
+    },
+    enter: async (page) => {
+      await page.locator('[data-test="tab-pages/smartHome/smartHome"]').click()
+      return screen(page, 'pages/smartHome/smartHome')
+    },
+    empty: (view) => view.locator('[data-test=home-no-household], [data-test=home-no-rooms]'),
+    data: async (view) => {
+      await expect(view.locator('[data-test=home-device]:visible').first()).toBeVisible()
     },
   },
 ]
