@@ -91,6 +91,11 @@ interface FailedLoad {
   empty: (view: Locator) => Locator
   /** What the loaded data shows. */
   data: (view: Locator) => Promise<void>
+  /**
+   * While a slow load runs, the loading cover shows: over the screen's frame ("covered"), or
+   * alone, without the empty state ("blank"). Left out where the screen shows no cover.
+   */
+  whileSlow?: 'covered' | 'blank'
 }
 
 const cases: FailedLoad[] = [
@@ -107,6 +112,7 @@ const cases: FailedLoad[] = [
       await expect(view.getByTestId('day-latest-value')).toHaveText('38.2')
       await expect(view.getByTestId('day-count')).toHaveText('1')
     },
+    whileSlow: 'covered',
   },
   {
     screen: 'the temperature history',
@@ -124,6 +130,7 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.getByTestId('history-item-value')).toHaveText('38.2')
     },
+    whileSlow: 'blank',
   },
   {
     screen: 'the sensor page',
@@ -138,6 +145,7 @@ const cases: FailedLoad[] = [
       await expect(view.getByTestId('sensor-temperature')).toHaveText('23.5℃')
       await expect(view.getByTestId('sensor-humidity')).toHaveText('45.5%')
     },
+    whileSlow: 'covered',
   },
   {
     screen: 'the sensor history',
@@ -154,6 +162,7 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.locator('[data-test=chart][data-drawn=true]')).toHaveCount(2)
     },
+    whileSlow: 'blank',
   },
   {
     screen: 'the sleep day report',
@@ -167,6 +176,7 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.getByTestId('sleep-total')).toHaveText('5.00h')
     },
+    whileSlow: 'blank',
   },
   {
     screen: 'the sleep week report',
@@ -184,6 +194,7 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.getByTestId('period-chart')).toBeVisible()
     },
+    whileSlow: 'blank',
   },
   {
     screen: 'the sleep month report',
@@ -201,6 +212,7 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.getByTestId('period-chart')).toBeVisible()
     },
+    whileSlow: 'blank',
   },
   {
     screen: 'the alarm list',
@@ -252,6 +264,7 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.locator('[data-test=tile-bloodPressure] [data-test=tile-value]')).toHaveText(/^\d+\/\d+$/)
     },
+    whileSlow: 'covered',
   },
   {
     screen: "a member's tiles",
@@ -262,6 +275,7 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.locator('[data-test=tile-bloodPressure] [data-test=tile-value]')).toHaveText(/^\d+\/\d+$/)
     },
+    whileSlow: 'covered',
   },
   {
     screen: "a member's rooms and devices",
@@ -276,6 +290,7 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.getByTestId('member-device').first()).toBeVisible()
     },
+    whileSlow: 'blank',
   },
   {
     screen: 'the household list',
@@ -295,6 +310,7 @@ const cases: FailedLoad[] = [
       await expect(view.getByTestId('family-card').first()).toContainText('Sunny Home')
       await expect(view.getByTestId('new-home')).toBeVisible()
     },
+    whileSlow: 'blank',
   },
   {
     screen: 'the member list',
@@ -309,6 +325,7 @@ const cases: FailedLoad[] = [
       await expect(view.getByTestId('member-name')).toHaveText(['Demo', 'Grandma'])
       await expect(view.getByTestId('invite-members')).toBeVisible()
     },
+    whileSlow: 'blank',
   },
   {
     screen: "the home tab's households",
@@ -327,6 +344,7 @@ const cases: FailedLoad[] = [
       await expect(view.getByTestId('home-household')).toHaveText('Sunny Home')
       await expect(view.locator('[data-test=home-device]:visible').first()).toBeVisible()
     },
+    whileSlow: 'blank',
   },
   {
     screen: "the home tab's rooms",
@@ -344,6 +362,7 @@ const cases: FailedLoad[] = [
     data: async (view) => {
       await expect(view.locator('[data-test=home-device]:visible').first()).toBeVisible()
     },
+    whileSlow: 'blank',
   },
 ]
 
@@ -376,6 +395,28 @@ for (const c of cases) {
     await expect(view.getByTestId('load-failed')).toHaveCount(0)
     // The retry asked for what had failed.
     expect(bodies.slice(before)).toEqual([failedBodies.at(-1)])
+  })
+}
+
+for (const c of cases.filter((entry) => entry.whileSlow)) {
+  test(`${c.screen}: a slow load shows the loading cover, then the data`, async ({ page, standIn }) => {
+    let holding = false
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**${API}${c.path}`, async (route) => {
+      if (holding) await held
+      await route.continue()
+    })
+    await c.reach(page, standIn)
+    holding = true
+    const view = await c.enter(page)
+
+    await expect(view.getByTestId('measure-loading').first()).toBeVisible()
+    if (c.whileSlow === 'blank') await expect(c.empty(view)).toHaveCount(0)
+    await expect(view.getByTestId('load-failed')).toHaveCount(0)
+    release()
+    await c.data(view)
+    await expect(view.getByTestId('measure-loading')).toHaveCount(0)
   })
 }
 
