@@ -313,6 +313,39 @@ const cases: FailedLoad[] = [
     whileSlow: 'blank',
   },
   {
+    screen: 'the household detail',
+    path: 'oversea-household/detail',
+    reach: async (page, standIn) => {
+      await openList(page, await standIn.login(), 'Demo')
+      await expect(screen(page, 'pages/mine/family/familyManagement').getByTestId('family-card').first()).toBeVisible()
+    },
+    enter: async (page) => {
+      await screen(page, 'pages/mine/family/familyManagement').locator('[data-test=family-card]', { hasText: 'Sunny Home' }).click()
+      return screen(page, 'pages/mine/family/familyDetail')
+    },
+    empty: (view) => view.locator('[data-test=family-name], [data-test=member-name]'),
+    data: async (view) => {
+      await expect(view.getByTestId('family-name')).toHaveText('Sunny Home')
+      await expect(view.getByTestId('member-name')).toHaveText(['Demo', 'Grandma'])
+    },
+    whileSlow: 'blank',
+  },
+  {
+    screen: 'the room management',
+    path: 'oversea-spaceroom/search',
+    reach: sunnyHomeDetail,
+    enter: async (page) => {
+      await screen(page, 'pages/mine/family/familyDetail').getByTestId('row-rooms').click()
+      return screen(page, 'pages/mine/family/room/roomManagement')
+    },
+    empty: (view) => view.locator('[data-test=room-tile], [data-test=room-add]'),
+    data: async (view) => {
+      await expect(view.getByTestId('room-tile')).toHaveCount(3)
+      await expect(view.getByTestId('room-add')).toBeVisible()
+    },
+    whileSlow: 'blank',
+  },
+  {
     screen: 'the member list',
     path: 'oversea-household-member/selector',
     reach: sunnyHomeDetail,
