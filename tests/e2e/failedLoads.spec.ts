@@ -133,6 +133,25 @@ const cases: FailedLoad[] = [
     whileSlow: 'blank',
   },
   {
+    screen: 'a temperature record',
+    path: 'oversea-detection/get/temperature/*',
+    reach: async (page, standIn) => {
+      await withFever(page, standIn)
+      await screen(page, 'pages/control/control').locator('[data-test=tile-temperature]').click()
+      await screen(page, dayRoute('index')).getByTestId('day-date').click()
+      await expect(screen(page, dayRoute('history')).getByTestId('history-item-value')).toHaveText('38.2')
+    },
+    enter: async (page) => {
+      await screen(page, dayRoute('history')).getByTestId('history-item').click()
+      return screen(page, dayRoute('recordingDetail'))
+    },
+    empty: (view) => view.locator('[data-test=record-value], [data-test=record-remark]'),
+    data: async (view) => {
+      await expect(view.getByTestId('record-value')).toHaveText('38.2')
+    },
+    whileSlow: 'blank',
+  },
+  {
     screen: 'the sensor page',
     path: 'oversea-equipment/query/humiture/data',
     reach: withDevices,
