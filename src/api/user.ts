@@ -21,6 +21,14 @@ export function getUserInfo(): Promise<UserInfoReply> {
   return sendRequest<UserInfo>({ url: `${BASE}/userInfo`, method: 'post' })
 }
 
+/**
+ * Asks whether the server still takes the stored token, without telling the user anything: the
+ * user information, with a failure shown by no toast and a refused token by no dialog.
+ */
+export function checkToken(): Promise<UserInfoReply> {
+  return sendRequest<UserInfo>({ url: `${BASE}/userInfo`, method: 'post', quietExpiry: true, stillWanted: () => false })
+}
+
 /** An expired login logs out quietly: no expired-login dialog. */
 export function logout(): Promise<ApiResponse> {
   return sendRequest({ url: `${BASE}/logout`, method: 'post', quietExpiry: true })

@@ -3,9 +3,13 @@
 // `current` is the last page that arrived, so a failed page is asked for again at the next
 // bottom reach instead of being skipped. One request runs at a time. A reload starts a new
 // generation: a reply of an older one (say a page of the previous filter) is dropped, and the
-// first page of the new generation replaces what is shown.
+// first page of the new generation replaces what is shown. A first page that fails empties the
+// list and sets `phase` to failed, so that the screen says that the list could not be loaded
+// rather than that there is nothing in it.
 import { ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
+import type { LoadPhase } from '@/utils/loadState'
+import { isOk } from '@/utils/reply'
 import type { ApiResponse } from '@/utils/request'
 import type { MessagePage } from '@/api/message'
 
@@ -21,6 +25,8 @@ export interface PagedList<U> {
   current: Ref<number>
   /** Whether a page is on its way. */
   loading: Ref<boolean>
+  /** The first page of this generation: on its way, failed, or arrived. */
+  phase: Ref<LoadPhase>
   /** Drops what is underway and loads page 1, which replaces the list when it arrives. */
   reload(): Promise<void>
   /** Loads the page after `current`, unless the list is done or a page is on its way. */
@@ -38,15 +44,19 @@ export function createPagedList<T, U>(load: PageLoader<T>, prepare: (record: T) 
   const done = ref(false)
   const current = ref(0)
   const loading = ref(false)
+  const phase = ref<LoadPhase>('pending')
   let generation = 0
 
   async function fetchPage(): Promise<void> {
     const mine = generation
     const wanted = current.value + 1
     loading.value = true
+    if (wanted === 1 && phase.value === 'failed') phase.value = 'pending'
     try {
       const reply = await load(wanted)
       if (mine !== generation) return
+      // A reply of another code (while the expired-login dialog is open) gives no page.
+      if (!isOk(reply)) throw new Error('no page')
       const data = reply.data ?? {}
       const records: unknown[] = Array.isArray(data.records) ? data.records : []
       // An empty entry in the list is skipped rather than losing the whole page.
@@ -56,8 +66,14 @@ export function createPagedList<T, U>(load: PageLoader<T>, prepare: (record: T) 
       const pages = pageCount(data.pages)
       // Without a page count, a page with nothing on it is taken as the end.
       done.value = Number.isFinite(pages) ? wanted >= pages : page.length === 0
+      if (wanted === 1) phase.value = 'loaded'
     } catch {
-      // The request function has told the user; the same page is asked for next time.
+      // The request function has told the user; the same page is asked for next time. Without
+      // its first page the list shows nothing of an earlier filter.
+      if (mine === generation && wanted === 1) {
+        items.value = []
+        phase.value = 'failed'
+      }
     } finally {
       if (mine === generation) loading.value = false
     }
@@ -68,6 +84,7 @@ export function createPagedList<T, U>(load: PageLoader<T>, prepare: (record: T) 
     done,
     current,
     loading,
+    phase,
     reload() {
       generation++
       current.value = 0

@@ -133,6 +133,7 @@ export function networkErrorText(error: string): string {
     return pickText(`The server had a problem (${status})`, `系统接口${status}异常`)
   }
   if (error === UNREADABLE_REPLY) return pickText('The server sent a reply that could not be read', '后端接口返回的内容无法读取')
+  if (/^timeout of \d+ ?ms exceeded$/.test(error)) return pickText('The server did not answer in time, please try again', '服务器未能及时响应，请重试')
   return error
 }
 
@@ -171,7 +172,9 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
       timeout: options.timeout ?? 10000,
     })
     if (typeof reply.body !== 'object' || reply.body === null || Array.isArray(reply.body)) {
-      throw new Error(`Request failed with status code ${reply.status}`)
+      // JSON, but not a reply object (null, a list, a bare value): unreadable when the status
+      // says success, a server fault otherwise.
+      throw new Error(reply.status < 400 ? UNREADABLE_REPLY : `Request failed with status code ${reply.status}`)
     }
     body = reply.body as ApiResponse<T>
   } catch (err) {

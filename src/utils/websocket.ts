@@ -4,8 +4,19 @@
 // While a user is logged in, a socket that closes without being asked to (the server went away,
 // the network dropped) is reopened after a growing delay: 1 s, doubling up to 30 s, one attempt at
 // a time. The reopening stops for good at the logout, when the stored token is gone, when the
-// server closes with "policy violation" (1008: the session has ended), and when a REST call is
-// answered with an expired login.
+// server closes with "policy violation" (1008: the session has ended), when the server refuses
+// the token, and when a REST call is answered with an expired login.
+//
+// A browser does not tell why an upgrade failed: a server that refuses the token (401 at the
+// upgrade) looks like one that is down. So an attempt that closes without ever having opened asks
+// the REST service, quietly, whether the token still holds; a refused token (401) ends the
+// reopening as a 1008 does, any other outcome (no answer, the token holds) lets it go on. It asks
+// at most once per outage: one question at a time, and none more once the server has answered; only
+// a question that got no answer (the server is away) is asked again, at a later failed attempt.
+//
+// The toast of a connect request that the platform refuses shows once per outage: again only after
+// a socket has opened since.
+import { checkToken } from '@/api/user'
 import { appConfig } from '@/config/appConfig'
 import { pickText } from '@/locale'
 import { SESSION_EXPIRED, events } from '@/platform/events'
@@ -39,6 +50,12 @@ let noticeListener: ((text: string) => void) | null = null
 let wanted = false
 /** Attempts since the last socket that opened; sets the next delay. */
 let failedAttempts = 0
+/** Whether this outage's failure toast has shown; cleared when a socket opens. */
+let failureToldThisOutage = false
+/** Counts the logins' sockets, so that a late token check of an earlier one changes nothing. */
+let session = 0
+/** This outage's question about the token: not asked (or unanswered), on its way, or answered. */
+let tokenCheck: 'none' | 'asking' | 'answered' = 'none'
 
 function clearHeartbeat(): void {
   if (heartbeatTimer) clearInterval(heartbeatTimer)
@@ -59,6 +76,9 @@ export function setNoticeListener(listener: ((text: string) => void) | null): vo
 export function openMessageSocket(): void {
   wanted = true
   failedAttempts = 0
+  failureToldThisOutage = false
+  tokenCheck = 'none'
+  session += 1
   clearReconnect()
   connect()
 }
@@ -83,18 +103,25 @@ function connect(): void {
     task = connectSocket(url)
   } catch {
     clearHeartbeat()
-    toast({ title: connectFailedText(), icon: 'error', duration: 2000 })
+    if (!failureToldThisOutage) {
+      failureToldThisOutage = true
+      toast({ title: connectFailedText(), icon: 'error', duration: 2000 })
+    }
     retryLater()
     return
   }
   socketTask = task
   clearHeartbeat()
+  let opened = false
 
   task.onOpen(() => {
     if (task !== socketTask) return
+    opened = true
     clearHeartbeat()
     clearReconnect()
     failedAttempts = 0
+    failureToldThisOutage = false
+    tokenCheck = 'none'
     socketOpen = true
     socketActive = true
     startHeartbeat()
@@ -111,9 +138,31 @@ function connect(): void {
     socketActive = false
     // Nothing to keep alive once the server has closed.
     clearHeartbeat()
-    if (code === SESSION_ENDED_CODE) stop()
-    else retryLater()
+    if (code === SESSION_ENDED_CODE) return stop()
+    retryLater()
+    if (!opened) askWhetherTokenHolds(token)
   })
+}
+
+/** After an upgrade that failed: a token the server refuses ends the reopening. */
+function askWhetherTokenHolds(token: string): void {
+  // Nothing is asked for a session that has ended (the logout forgets the token before the socket).
+  if (tokenCheck !== 'none' || !wanted || readStoredToken() !== token) return
+  tokenCheck = 'asking'
+  const asked = session
+  const answered = (outcome: 'none' | 'answered') => {
+    if (asked === session && tokenCheck === 'asking') tokenCheck = outcome
+  }
+  checkToken().then(
+    () => answered('answered'),
+    (failure: unknown) => {
+      const code = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined
+      // A failure without a code is no answer: the server may be away, so a later attempt asks again.
+      answered(code === undefined ? 'none' : 'answered')
+      // Only for the session that asked, with the token it asked for: a new login has a new one.
+      if (code === 401 && asked === session && wanted && readStoredToken() === token) stop()
+    },
+  )
 }
 
 function letGo(): void {

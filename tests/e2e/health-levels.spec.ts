@@ -220,7 +220,7 @@ test('a slow first reply shows the loading state after a moment; a quick one and
   await expect(loading).toHaveCount(0)
 })
 
-test('a slow first reply that fails takes the loading state away; the history then shows its empty state, as for an empty day', async ({ page, standIn }) => {
+test('a slow first reply that fails takes the loading state away and says that the data could not be loaded, not that the day is empty', async ({ page, standIn }) => {
   await page.clock.install({ time: new Date('2026-06-15T10:00:00') })
   const token = await startAsNewUser(page, standIn)
   await save(page, token, 'temperature', { centigrade: 36.6, fahrenheit: 97.88, measuringTime: '2026-06-15 08:00:00' })
@@ -244,7 +244,8 @@ test('a slow first reply that fails takes the loading state away; the history th
   release()
   await expect(toast(page, 'The day could not be read')).toBeVisible()
   await expect(loading).toHaveCount(0)
-  await expect(day.locator('[data-test=day-latest-value]')).toHaveText('-/-')
+  await expect(day.locator('[data-test=load-failed]')).toBeVisible()
+  await expect(day.locator('[data-test=day-latest-value]')).toHaveCount(0)
   await page.unroute(`**${API}collect/temperature`)
 
   release = await holdAndFail('selector/temperature', 'The records could not be read')
@@ -255,7 +256,8 @@ test('a slow first reply that fails takes the loading state away; the history th
   release()
   await expect(toast(page, 'The records could not be read')).toBeVisible()
   await expect(loading).toHaveCount(0)
-  await expect(history.locator('[data-test=cat-list-empty]')).toBeVisible()
+  await expect(history.locator('[data-test=cat-list] [data-test=load-failed]')).toBeVisible()
+  await expect(history.locator('[data-test=cat-list-empty]')).toHaveCount(0)
   await page.unroute(`**${API}selector/temperature`)
 
   await history.locator('[data-test=cat-list-toggle]').click()

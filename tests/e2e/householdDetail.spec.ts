@@ -306,7 +306,7 @@ test('Exit on a detail that never loaded says so and loads it again, then exits'
   await list.locator('[data-test=family-card]', { hasText: "Grandma's Home" }).click()
   await expect(toast(page, 'Server busy')).toBeVisible()
   const detail = screen(page, 'familyDetail')
-  await expect(detail.locator('[data-test=family-name]')).toHaveText('')
+  await expect(detail.locator('[data-test=load-failed]')).toBeVisible()
   await detail.locator('[data-test=family-exit]').click()
   await detail.locator('[data-test=leave-confirm]').click()
   await expect(toast(page, 'The family details have not loaded yet')).toBeVisible()

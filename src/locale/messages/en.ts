@@ -98,6 +98,8 @@ export const en = {
   'common.min': 'min',
   'common.total': 'Total',
   'common.loading': 'Loading...',
+  'common.loadFailed': 'The data could not be loaded',
+  'common.retry': 'Try again',
   'common.resend': 'Resend',
   'common.textTooLong': 'The text is longer than allowed, please shorten it',
   'pad.EquipmentManagement': 'Equipment Management',

@@ -98,6 +98,8 @@ export const zhHans = {
   'common.min': '分钟',
   'common.total': '总共',
   'common.loading': '加载中...',
+  'common.loadFailed': '数据加载失败',
+  'common.retry': '重试',
   'common.resend': '重新发送',
   'common.textTooLong': '内容超出字数限制，请删减',
   'pad.EquipmentManagement': '设备管理',

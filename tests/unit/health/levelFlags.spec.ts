@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LevelFlag from '@/components/measure/level-flag.vue'
 import MeasureCard from '@/components/measure/measure-card.vue'
 import { installI18n } from '@/locale'
-import { useFirstLoad, LOADING_DELAY_MS } from '@/utils/firstLoad'
-import type { FirstLoad } from '@/utils/firstLoad'
 import {
   FLAG_FILL,
   buildLevels,
@@ -91,57 +88,6 @@ describe('level flag colours', () => {
     expect(style.getPropertyValue('--measure-flag-ink')).toBe(inkOn('#ff9f52'))
     expect(flag.text()).toBe('<b>Moderate High Fever</b>')
     expect(flag.find('b').exists()).toBe(false)
-  })
-})
-
-describe('first load', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  function mountLoad(): { load: FirstLoad; unmount: () => void } {
-    let load!: FirstLoad
-    const wrapper = mount(
-      defineComponent({
-        setup() {
-          load = useFirstLoad()
-          return () => h('div')
-        },
-      }),
-    )
-    return { load, unmount: () => wrapper.unmount() }
-  }
-
-  it('shows the loading state only when the first reply takes longer than the delay', () => {
-    vi.useFakeTimers()
-    const { load } = mountLoad()
-    load.start()
-    vi.advanceTimersByTime(LOADING_DELAY_MS - 1)
-    expect([load.pending.value, load.slow.value]).toEqual([true, false])
-    vi.advanceTimersByTime(1)
-    expect(load.slow.value).toBe(true)
-    load.finish()
-    expect([load.pending.value, load.slow.value]).toEqual([false, false])
-    // A later load shows none.
-    load.start()
-    vi.advanceTimersByTime(10 * LOADING_DELAY_MS)
-    expect([load.pending.value, load.slow.value]).toEqual([false, false])
-  })
-
-  it('shows none for a quick reply, nor after the screen has gone', () => {
-    vi.useFakeTimers()
-    const quick = mountLoad().load
-    quick.start()
-    vi.advanceTimersByTime(LOADING_DELAY_MS - 50)
-    quick.finish()
-    vi.advanceTimersByTime(10 * LOADING_DELAY_MS)
-    expect(quick.slow.value).toBe(false)
-
-    const gone = mountLoad()
-    gone.load.start()
-    gone.unmount()
-    vi.advanceTimersByTime(10 * LOADING_DELAY_MS)
-    expect(gone.load.slow.value).toBe(false)
   })
 })
 

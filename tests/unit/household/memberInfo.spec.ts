@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+// The loading cover's spinner style is a stylesheet, which the unit tests do not load.
+vi.mock('vant/es/loading/style/index', () => ({}))
 
 const detection = vi.hoisted(() => ({ getLastDataOfDevices: vi.fn() }))
 const equipment = vi.hoisted(() => ({ getSmartHomeDetail: vi.fn() }))

@@ -106,4 +106,38 @@ describe('paged list', () => {
     await flush()
     expect(list.items.value).toEqual([7])
   })
+
+  it.each<[string, (call: { resolve: (r: Reply) => void; reject: (e: Error) => void }) => void]>([
+    ['a rejected first page', (call) => call.reject(new Error('Network Error'))],
+    ['a first page of another code (while the expired-login dialog is open)', (call) => call.resolve({ code: 1500, msg: 'no', data: null })],
+  ])('%s fails the list instead of leaving it empty or showing the earlier filter; the retry shows the page', async (_name, fail) => {
+    const { load, calls } = controlledLoader()
+    const list = createPagedList(load, (n: number) => n)
+    expect(list.phase.value).toBe('pending')
+    void list.reload()
+    calls[0]!.resolve(page([1], 2))
+    await flush()
+    expect(list.phase.value).toBe('loaded')
+    void list.reload()
+    fail(calls[1]!)
+    await flush()
+    expect([list.phase.value, list.items.value, list.done.value]).toEqual(['failed', [], false])
+    void list.reload()
+    expect(list.phase.value).toBe('pending')
+    calls[2]!.resolve(page([7], 1))
+    await flush()
+    expect([list.phase.value, list.items.value]).toEqual(['loaded', [7]])
+  })
+
+  it('a later page that fails leaves the list loaded', async () => {
+    const { load, calls } = controlledLoader()
+    const list = createPagedList(load, (n: number) => n)
+    void list.reload()
+    calls[0]!.resolve(page([1], 2))
+    await flush()
+    void list.next()
+    calls[1]!.reject(new Error('500'))
+    await flush()
+    expect([list.phase.value, list.items.value]).toEqual(['loaded', [1]])
+  })
 })

@@ -187,12 +187,25 @@ describe('failures without a reply', () => {
     ['Network Error', 'Could not reach the server'],
     ['request:fail statusCode:-1', 'The network is unavailable'],
     ['Request failed with status code 502', 'The server had a problem (502)'],
-    ['timeout of 10000ms exceeded', 'timeout of 10000ms exceeded'],
+    ['timeout of 10000ms exceeded', 'The server did not answer in time, please try again'],
     ['request:fail unreadable reply', 'The server sent a reply that could not be read'],
   ])('%s shows "%s" and rejects with the error', async (error, text) => {
     expect(networkErrorText(error)).toBe(text)
     http.httpRequest.mockRejectedValueOnce(new Error(error))
     await expect(sendRequest({ url: '/x' })).rejects.toThrow(error)
+    expect(toastTexts()).toEqual([text])
+  })
+
+  it.each([
+    [200, null, 'The server sent a reply that could not be read'],
+    [200, [], 'The server sent a reply that could not be read'],
+    [200, 'ok', 'The server sent a reply that could not be read'],
+    [204, 7, 'The server sent a reply that could not be read'],
+    [502, null, 'The server had a problem (502)'],
+    [503, [], 'The server had a problem (503)'],
+  ])('a %i reply whose JSON body is %j is a failure that shows "%s"', async (status, body, text) => {
+    http.httpRequest.mockResolvedValueOnce({ status, body })
+    await expect(sendRequest({ url: '/x' })).rejects.toThrow()
     expect(toastTexts()).toEqual([text])
   })
 })
@@ -201,6 +214,7 @@ it.each([
   ['Network Error', '后端接口连接异常'],
   ['Request failed with status code 502', '系统接口502异常'],
   ['request:fail unreadable reply', '后端接口返回的内容无法读取'],
+  ['timeout of 10000ms exceeded', '服务器未能及时响应，请重试'],
 ])('shows the failure %s in Chinese under a Chinese locale: %s', (error, text) => {
   locale.value = 'zh-Hans'
   expect(networkErrorText(error)).toBe(text)

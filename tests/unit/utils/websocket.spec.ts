@@ -43,6 +43,9 @@ vi.mock('@/platform/socket', () => ({
   },
 }))
 vi.mock('@/platform/ui', () => ui)
+/** The REST answer about the token: the user information, or its failure. */
+const rest = vi.hoisted(() => ({ checkToken: vi.fn() }))
+vi.mock('@/api/user', () => rest)
 vi.mock('@/config/appConfig', () => ({ appConfig: { wsUrl: 'wss://h/ws' } }))
 const token = vi.hoisted(() => ({ value: 'a+b/c=' }))
 vi.mock('@/store/storedFields', () => ({ readStoredToken: () => token.value }))
@@ -57,6 +60,8 @@ beforeEach(() => {
   platform.refuse = false
   platform.locale = 'en'
   ui.toast.mockClear()
+  rest.checkToken.mockReset()
+  rest.checkToken.mockResolvedValue({ code: 200, data: {} })
 })
 afterEach(() => {
   ws.closeMessageSocket()
@@ -175,6 +180,90 @@ describe('notice websocket', () => {
     vi.advanceTimersByTime(120000)
     expect(sockets).toHaveLength(1)
     expect(ws.socketState()).toMatchObject({ open: false, heartbeat: false, reconnecting: false, hasSocket: false })
+  })
+
+  it('a refusal that lasts shows its toast once per outage; again only after a socket has opened and dropped', async () => {
+    platform.refuse = true
+    ws.openMessageSocket()
+    vi.advanceTimersByTime(5 * 60000)
+    expect(ui.toast).toHaveBeenCalledTimes(1)
+    // The reopening goes on meanwhile, so that the socket comes back after the outage.
+    platform.refuse = false
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(sockets).toHaveLength(1)
+    sockets[0]!.open()
+    sockets[0]!.serverClose()
+    platform.refuse = true
+    vi.advanceTimersByTime(5 * 60000)
+    expect(ui.toast).toHaveBeenCalledTimes(2)
+  })
+
+  it('an upgrade that fails asks over REST whether the token holds: a refused token ends the reopening, no answer lets it go on', async () => {
+    ws.openMessageSocket()
+    sockets[0]!.open()
+    // Dropped after it had opened (a server restart): no question about the token.
+    sockets[0]!.serverClose()
+    expect(rest.checkToken).not.toHaveBeenCalled()
+    // The server is away: the attempts fail, and so does the question.
+    rest.checkToken.mockRejectedValue(new Error('Network Error'))
+    await vi.advanceTimersByTimeAsync(1000)
+    sockets[1]!.serverClose()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sockets).toHaveLength(3)
+    expect(rest.checkToken).toHaveBeenCalledTimes(1)
+    // Back, but without the session: the upgrade is refused, and so is the token over REST.
+    rest.checkToken.mockRejectedValue(Object.assign(new Error('expired'), { code: 401 }))
+    sockets[2]!.serverClose()
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets).toHaveLength(3)
+    expect(ws.socketState()).toMatchObject({ reconnecting: false, hasSocket: false })
+  })
+
+  it('asks about the token once per outage: a token that holds is not asked about again, whatever the attempts; a new outage asks again', async () => {
+    ws.openMessageSocket()
+    for (let attempt = 0; attempt < 12; attempt++) {
+      sockets.at(-1)!.serverClose()
+      await vi.advanceTimersByTimeAsync(30000)
+    }
+    expect(sockets).toHaveLength(13)
+    expect(rest.checkToken).toHaveBeenCalledTimes(1)
+    sockets.at(-1)!.open()
+    sockets.at(-1)!.serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    sockets.at(-1)!.serverClose()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rest.checkToken).toHaveBeenCalledTimes(2)
+  })
+
+  it('one question at a time: attempts that fail while it is unanswered ask nothing more', async () => {
+    rest.checkToken.mockReturnValue(new Promise(() => undefined))
+    ws.openMessageSocket()
+    for (let attempt = 0; attempt < 6; attempt++) {
+      sockets.at(-1)!.serverClose()
+      await vi.advanceTimersByTimeAsync(30000)
+    }
+    expect(rest.checkToken).toHaveBeenCalledTimes(1)
+  })
+
+  it('an attempt that fails after the logout has forgotten the token asks nothing', async () => {
+    ws.openMessageSocket()
+    token.value = ''
+    sockets[0]!.serverClose()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(rest.checkToken).not.toHaveBeenCalled()
+  })
+
+  it("a refused token reported after a new login leaves the new login's socket alone", async () => {
+    let answer: (failure: unknown) => void = () => undefined
+    rest.checkToken.mockReturnValueOnce(new Promise((_resolve, reject) => (answer = reject)))
+    ws.openMessageSocket()
+    sockets[0]!.serverClose()
+    token.value = 'new-token'
+    ws.openMessageSocket()
+    sockets[1]!.open()
+    answer(Object.assign(new Error('expired'), { code: 401 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ws.socketState()).toMatchObject({ open: true, hasSocket: true })
   })
 
   it('the logout close stops both timers and closes the socket, open or still connecting', () => {
