@@ -41,9 +41,9 @@ async function violations(page: Page): Promise<string[]> {
   ]
 }
 
-/** Walks the main screens as a user would, from the landing screen on, and gathers by screen
- * what `inspect` finds on each once it shows. */
-async function walkMainScreens(page: Page, inspect: (name: string) => Promise<string[]>): Promise<Record<string, string[]>> {
+/** What a walk over screens uses: `check` waits for a screen to show and gathers what `inspect`
+ * finds on it under its name; `back` leaves it by its bar's back button. */
+function screenWalk(page: Page, inspect: (name: string) => Promise<string[]>) {
   const found: Record<string, string[]> = {}
   const check = async (name: string, shown: Locator): Promise<void> => {
     await expect(shown).toBeVisible()
@@ -54,6 +54,13 @@ async function walkMainScreens(page: Page, inspect: (name: string) => Promise<st
   const back = async (): Promise<void> => {
     await page.locator('section.page:visible').locator('[data-test=nav-back], [data-test=cu-back]').first().click()
   }
+  return { found, check, back }
+}
+
+/** Walks the main screens as a user would, from the landing screen on, and gathers by screen
+ * what `inspect` finds on each once it shows. */
+async function walkMainScreens(page: Page, inspect: (name: string) => Promise<string[]>): Promise<Record<string, string[]>> {
+  const { found, check, back } = screenWalk(page, inspect)
 
   await page.goto('/')
   await check('landing', page.getByTestId('to-register'))
@@ -317,16 +324,7 @@ function crowded(page: Page): Promise<string[]> {
 /** The screens beside the main ones that narrow lines crowd: the reset code's four boxes, a result
  * screen's level scale and the alarm list, gathered by screen as `walkMainScreens` does. */
 async function walkCrowdedScreens(page: Page, standIn: StandIn, inspect: (name: string) => Promise<string[]>): Promise<Record<string, string[]>> {
-  const found: Record<string, string[]> = {}
-  const check = async (name: string, shown: Locator): Promise<void> => {
-    await expect(shown).toBeVisible()
-    await expect(page.locator('.van-toast')).toHaveCount(0)
-    const list = await inspect(name)
-    if (list.length > 0) found[name] = list
-  }
-  const back = async (): Promise<void> => {
-    await page.locator('section.page:visible').locator('[data-test=nav-back], [data-test=cu-back]').first().click()
-  }
+  const { found, check, back } = screenWalk(page, inspect)
 
   await page.goto('/')
   await page.getByTestId('to-login').click()
