@@ -1,12 +1,9 @@
 // How replies name the fields of a request body, and the sentences of the body checks. The app
 // shows a refusal's `msg` as it comes, so each one reads as a sentence for the user, in the
 // request's language, and names the field by what the user sees rather than by its key.
+import type { Text } from './model.ts'
 
-/** A reply text in both languages; the `lang` header picks one. */
-export interface Text {
-  en: string
-  zh: string
-}
+export type { Text } from './model.ts'
 
 interface Label {
   en: string

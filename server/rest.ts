@@ -6,10 +6,9 @@ import type { Store, User } from './store.ts'
 import type { SocketHub } from './socket.ts'
 import { MAX_MAIL_LENGTH, isValidMail } from '../src/config/mailRule.ts'
 import { say } from './fields.ts'
-import type { Text } from './fields.ts'
+import type { Text } from './model.ts'
 
-export type { Text } from './fields.ts'
-export type Lang = 'en' | 'zh'
+export type { Lang, Text } from './model.ts'
 
 export interface Reply {
   code: number
