@@ -117,6 +117,10 @@ export const say = {
   control: (name: string): Text => {
     return { en: `${the(name)} contains characters that cannot be used`, zh: `${labelOf(name).zh}包含无法使用的字符` }
   },
+  /** A text holding characters that show nothing but can change how it reads. */
+  invisible: (name: string): Text => {
+    return { en: `${the(name)} contains invisible characters that cannot be used`, zh: `${labelOf(name).zh}包含无法使用的不可见字符` }
+  },
   /** A number outside its range. */
   range: (name: string, min: number, max: number, whole = false): Text => {
     const zh = labelOf(name).zh
