@@ -51,16 +51,18 @@ export function hashPasswordSync(password: string): string {
   return hashWith(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH))
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** The hash of a new password, computed in the hashing line for `client` (see hasher.ts). */
+export async function hashPassword(password: string, client: string): Promise<string> {
   const salt = randomBytes(16)
-  return hashWith(salt, await scryptOffPool(password.normalize('NFC'), salt, KEY_LENGTH))
+  return hashWith(salt, await scryptOffPool(password.normalize('NFC'), salt, KEY_LENGTH, client))
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** Whether the password matches the stored hash, checked in the hashing line for `client`. */
+export async function verifyPassword(password: string, stored: string, client: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const key = await scryptOffPool(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length)
+  const key = await scryptOffPool(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length, client)
   return key.length === expected.length && timingSafeEqual(key, expected)
 }
 
