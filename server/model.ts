@@ -29,6 +29,8 @@ export interface User {
 
 export interface Upload {
   owner: number
+  /** The client that sent it, as the throttles count clients. */
+  client: string
   contentType: string
   bytes: Buffer
 }

@@ -93,6 +93,8 @@ export const CODE = {
   tooManyMails: 1008,
   tooManyGuesses: 1009,
   tooManyRegistrations: 1011,
+  uploadsFromClient: 1015,
+  uploadsFull: 1016,
 } as const
 
 export function ok(data: unknown = null, extra?: Record<string, unknown>): Reply {

@@ -21,7 +21,7 @@ export interface Kit {
   api(path: string, body?: unknown, headers?: Record<string, string>): Promise<ApiBody>
   /**
    * The same as `api`, but sent from another loopback address (such as "127.0.0.2"), so that the
-   * stand-in counts it as another client.
+   * stand-in counts it as another client; a `FormData` body goes as multipart.
    */
   apiFrom(localAddress: string): (path: string, body?: unknown, headers?: Record<string, string>) => Promise<ApiBody>
   /** Logs in and returns the access token. */
@@ -45,10 +45,13 @@ export async function startKit(options: StandInOptions = {}): Promise<Kit> {
   }
   const apiFrom = (localAddress: string) => (path: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<ApiBody> => {
     const { hostname, port } = new URL(url)
-    const text = typeof body === 'string' ? body : JSON.stringify(body)
+    // A form goes as multipart, as fetch would send it.
+    const encoded = body instanceof FormData ? new Response(body) : null
+    const contentType = encoded?.headers.get('content-type') ?? 'application/json'
     return new Promise((resolve, reject) => {
+      const sent = encoded ? encoded.arrayBuffer().then((b) => Buffer.from(b)) : Promise.resolve(typeof body === 'string' ? body : JSON.stringify(body))
       const req = request(
-        { hostname, port, localAddress, method: 'POST', path: `/iam-rest-api/api/v1/${path}`, headers: { 'content-type': 'application/json', lang: 'en', ...headers } },
+        { hostname, port, localAddress, method: 'POST', path: `/iam-rest-api/api/v1/${path}`, headers: { 'content-type': contentType, lang: 'en', ...headers } },
         (res) => {
           const chunks: Buffer[] = []
           res.on('data', (c: Buffer) => chunks.push(c))
@@ -59,7 +62,7 @@ export async function startKit(options: StandInOptions = {}): Promise<Kit> {
         },
       )
       req.on('error', reject)
-      req.end(text)
+      sent.then((bytes) => req.end(bytes), reject)
     })
   }
   return {
