@@ -6,7 +6,7 @@ import type { Store, User } from './store.ts'
 import type { SocketHub } from './socket.ts'
 import { MAX_MAIL_LENGTH, isValidMail } from '../src/config/mailRule.ts'
 import { say } from './fields.ts'
-import type { Text } from './model.ts'
+import type { Lang, Text } from './model.ts'
 
 export type { Lang, Text } from './model.ts'
 
