@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib'
 import { cpus, loadavg } from 'node:os'
 import { chromium } from '@playwright/test'
 import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
-import { failureLine, measureParts, median } from './benchCommon'
+import { failureLine, measureParts, median, setUpStep } from './benchCommon'
 import type { BenchPart } from './benchCommon'
 import { benchDay, DAY_RECORDS } from './benchDay'
 import { benchReports, DAY_READINGS } from './benchReports'
@@ -116,7 +116,9 @@ async function main() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(site.url + s.path)
-    await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number')
+    await setUpStep(`the start-up of ${s.path} drawing ${s.selector}`, () =>
+      page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number', undefined, { timeout: 30_000 }),
+    )
     const loaded = await page.evaluate(() => {
       const drawn = (window as unknown as { __drawn: number }).__drawn
       return performance
