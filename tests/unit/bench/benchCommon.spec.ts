@@ -31,10 +31,10 @@ describe('a part that fails', () => {
   }
 
   it('keeps the figures of the parts before it, runs none after it, and is one line naming it', async () => {
-    const after = vi.fn(async () => ['never'])
+    const after = vi.fn(() => Promise.resolve(['never']))
     const result = await measureParts([
-      { name: 'start', measure: async () => ['', 'start figures'] },
-      { name: 'day', measure: async () => ['day figures'] },
+      { name: 'start', measure: () => Promise.resolve(['', 'start figures']) },
+      { name: 'day', measure: () => Promise.resolve(['day figures']) },
       { name: 'reports', measure: () => Promise.reject(waitError()) },
       { name: 'later', measure: after },
     ])
@@ -62,6 +62,6 @@ describe('a part that fails', () => {
   })
 
   it('reports nothing when every part is measured', async () => {
-    expect(await measureParts([{ name: 'start', measure: async () => ['a'] }])).toEqual({ figures: ['a'], failure: null })
+    expect(await measureParts([{ name: 'start', measure: () => Promise.resolve(['a']) }])).toEqual({ figures: ['a'], failure: null })
   })
 })
