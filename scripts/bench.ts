@@ -20,6 +20,7 @@ import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { cpus, loadavg } from 'node:os'
 import { chromium } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
 import { failureLine, measureParts, median, setUpStep } from './benchCommon'
 import type { BenchPart } from './benchCommon'
@@ -93,10 +94,56 @@ function findChromium(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
+/**
+ * The environment of the browser: the bench's own without libfaketime, which would slow every clock
+ * reading of Chromium down many times over (see "moved clock" below).
+ */
+function browserEnv(): Record<string, string> {
+  const env: Record<string, string> = {}
+  for (const [name, value] of Object.entries(process.env)) if (value !== undefined && !name.startsWith('FAKETIME')) env[name] = value
+  const preload = (env.LD_PRELOAD ?? '').split(/[:\s]+/).filter((lib) => lib !== '' && !lib.includes('faketime'))
+  if (preload.length > 0) env.LD_PRELOAD = preload.join(':')
+  else delete env.LD_PRELOAD
+  return env
+}
+
+/** A page's `Date` moved by `offset` milliseconds; the clocks that time (performance, frames) stay as they are. */
+const movedDate = (offset: number) => `(() => {
+  const RealDate = Date;
+  const offset = ${offset};
+  class MovedDate extends RealDate {
+    constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
+    static now() { return RealDate.now() + offset; }
+  }
+  globalThis.Date = MovedDate;
+})();`
+
+/**
+ * Moved clock: when the bench runs with its clock moved (for example under faketime, to try another
+ * date), the stand-ins it starts share that clock, but Chromium runs on the machine's own. Then
+ * every page's `Date` is moved by the same amount, so that the app's "today" is the stand-in's.
+ */
+async function followBenchClock(browser: Browser): Promise<number> {
+  const probePage = await browser.newPage()
+  const browserNow = await probePage.evaluate(() => Date.now())
+  await probePage.close()
+  const offset = Date.now() - browserNow
+  if (Math.abs(offset) < 60_000) return 0
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (options) => {
+    const context = await newContext(options)
+    await context.addInitScript(movedDate(offset))
+    return context
+  }
+  return offset
+}
+
 async function main() {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
   const site = await serve()
-  const browser = await chromium.launch({ executablePath: findChromium() })
+  const browser = await chromium.launch({ executablePath: findChromium(), env: browserEnv() })
+  const moved = await followBenchClock(browser)
+  if (moved !== 0) console.log(`The bench's clock reads ${new Date().toISOString()}; the pages' Date follows it.`)
 
   interface Start {
     path: string
