@@ -34,6 +34,8 @@ describe('invisible characters', () => {
     ['a zero-width non-joiner between Latin letters', { nickname: 'An\u200Cn' }],
     ['a joiner that ends an emoji sequence', { nickname: 'Ann 😀\u200D' }],
     ['a variation selector after a letter', { nickname: 'Ann\uFE0F' }],
+    ['a non-joiner that ends a Persian word', { nickname: 'علی\u200C' }],
+    ['two joiners after a Malayalam virama', { nickname: 'ന്\u200D\u200D' }],
   ])('refuses %s in a name, in the request\'s language, and keeps the old one', async (_case, body) => {
     expect(await call('oversea-user/editNickname', body)).toMatchObject({ code: 400, msg: 'The nickname contains invisible characters that cannot be used' })
     expect(await call('oversea-user/editNickname', body, 'zh')).toMatchObject({ code: 400, msg: '昵称包含无法使用的不可见字符' })
@@ -51,6 +53,9 @@ describe('invisible characters', () => {
     ['Persian with a zero-width non-joiner', 'می‌خواهم'],
     ['Devanagari with a zero-width joiner after a virama', 'क्‍ष'],
     ['Sinhala with a zero-width joiner', 'ශ්‍රී'],
+    ['Malayalam with chillus written as virama and joiner, one ending the word', 'അര്\u200Dജുന്\u200D'],
+    ['an Arabic letter held in its joining form by a joiner', 'ه\u200D.ق'],
+    ['Persian and Latin with right-to-left and left-to-right marks', '\u200Fعلی (Ali\u200E)'],
     ['Chinese', '王小明'],
   ])('keeps %s as it was sent', async (_case, name) => {
     expect((await call('oversea-user/editNickname', { nickname: name })).code).toBe(200)

@@ -161,13 +161,18 @@ const INVISIBLE = /[\u{D800}-\u{DFFF}\u202A-\u202E\u2066-\u2069\uFEFF\u200B\u200
 const JOINING =
   '\\p{sc=Arabic}\\p{sc=Syriac}\\p{sc=Nko}\\p{sc=Mongolian}\\p{sc=Devanagari}\\p{sc=Bengali}\\p{sc=Gurmukhi}\\p{sc=Gujarati}' +
   '\\p{sc=Oriya}\\p{sc=Tamil}\\p{sc=Telugu}\\p{sc=Kannada}\\p{sc=Malayalam}\\p{sc=Sinhala}\\p{sc=Khmer}\\p{sc=Myanmar}'
-/** Where those characters belong: a joiner inside an emoji sequence ("👨‍👩‍👧", "🏳️‍🌈", "🧑🏽‍💻"), a
- * variation selector after an emoji ("❤️", "1️⃣"), either joiner between letters of such a script. */
+/**
+ * Where those characters belong: a joiner inside an emoji sequence ("👨‍👩‍👧", "🏳️‍🌈", "🧑🏽‍💻"), a
+ * variation selector after an emoji ("❤️", "1️⃣"), a non-joiner between letters of such a script,
+ * and a joiner after a letter of such a script, which shapes that letter also at a word's end
+ * (a Malayalam chillu written as consonant, virama and joiner, as in "അര്‍ജുന്‍").
+ */
 const NEEDED = new RegExp(
   [
     '(?<=\\p{Extended_Pictographic}[\\u{FE0F}\\p{Emoji_Modifier}]?)\\u200D(?=\\p{Extended_Pictographic})',
     '(?<=\\p{Emoji})\\u{FE0F}',
-    `(?<=[${JOINING}]\\p{M}*)[\\u200C\\u200D](?=[${JOINING}])`,
+    `(?<=[${JOINING}]\\p{M}*)\\u200C(?=[${JOINING}])`,
+    `(?<=[${JOINING}]\\p{M}*)\\u200D`,
   ].join('|'),
   'gu',
 )
