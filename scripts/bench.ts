@@ -22,7 +22,7 @@ import { cpus, loadavg } from 'node:os'
 import { chromium } from '@playwright/test'
 import type { Browser } from '@playwright/test'
 import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
-import { failureLine, measureParts, median, setUpStep } from './benchCommon'
+import { clockOffset, failureLine, measureParts, median, movedDate, setUpStep } from './benchCommon'
 import type { BenchPart } from './benchCommon'
 import { benchDay, DAY_RECORDS } from './benchDay'
 import { benchReports, DAY_READINGS } from './benchReports'
@@ -107,17 +107,6 @@ function browserEnv(): Record<string, string> {
   return env
 }
 
-/** A page's `Date` moved by `offset` milliseconds; the clocks that time (performance, frames) stay as they are. */
-const movedDate = (offset: number) => `(() => {
-  const RealDate = Date;
-  const offset = ${offset};
-  class MovedDate extends RealDate {
-    constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
-    static now() { return RealDate.now() + offset; }
-  }
-  globalThis.Date = MovedDate;
-})();`
-
 /**
  * Moved clock: when the bench runs with its clock moved (for example under faketime, to try another
  * date), the stand-ins it starts share that clock, but Chromium runs on the machine's own. Then
@@ -127,8 +116,8 @@ async function followBenchClock(browser: Browser): Promise<number> {
   const probePage = await browser.newPage()
   const browserNow = await probePage.evaluate(() => Date.now())
   await probePage.close()
-  const offset = Date.now() - browserNow
-  if (Math.abs(offset) < 60_000) return 0
+  const offset = clockOffset(Date.now(), browserNow)
+  if (offset === 0) return 0
   const newContext = browser.newContext.bind(browser)
   browser.newContext = async (options) => {
     const context = await newContext(options)

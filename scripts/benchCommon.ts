@@ -152,3 +152,29 @@ export function emptyMonth(firstDataDay: string, today: Date): { year: number; m
   const month = m === 1 ? 12 : m - 1
   return { year, month, yearsBack: today.getFullYear() - year }
 }
+
+/**
+ * How far the bench's clock is from the browser's: 0 unless they differ by a minute or more, as
+ * when the bench runs with its clock moved to another date; within a minute they are one clock
+ * read at two moments.
+ */
+export function clockOffset(benchNow: number, browserNow: number): number {
+  const offset = benchNow - browserNow
+  return Math.abs(offset) < 60_000 ? 0 : offset
+}
+
+/**
+ * A page script that moves the page's `Date` by `offset` milliseconds: its `now`, `new Date()` and
+ * `Date()`; a date made from a given time stays that time, and the clocks that time (performance,
+ * frames) stay as they are.
+ */
+export const movedDate = (offset: number) => `(() => {
+  const RealDate = Date;
+  const offset = ${offset};
+  class MovedDate extends RealDate {
+    constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
+    static now() { return RealDate.now() + offset; }
+  }
+  // Called without new, Date gives the current time as text.
+  globalThis.Date = new Proxy(MovedDate, { apply: () => new RealDate(RealDate.now() + offset).toString() });
+})();`

@@ -1,7 +1,8 @@
 // The bench's own rules: which month it takes as empty, and what it prints when a part fails.
+import { runInNewContext } from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import { FIRST_DATA_DAY } from '../../../server/data/reports'
-import { BenchSetupError, emptyMonth, failureLine, measureParts, setUpStep } from '../../../scripts/benchCommon'
+import { BenchSetupError, clockOffset, emptyMonth, failureLine, measureParts, movedDate, setUpStep } from '../../../scripts/benchCommon'
 
 describe('the empty month of the sensor history', () => {
   it.each([
@@ -63,5 +64,30 @@ describe('a part that fails', () => {
 
   it('reports nothing when every part is measured', async () => {
     expect(await measureParts([{ name: 'start', measure: () => Promise.resolve(['a']) }])).toEqual({ figures: ['a'], failure: null })
+  })
+})
+
+describe('a bench clock moved to another date', () => {
+  const DAY = 86_400_000
+
+  it.each([
+    ['the same clock read at two moments', 1_000, 0],
+    ['a clock moved back', -3 * 365 * DAY, -3 * 365 * DAY],
+    ['a clock moved ahead', 4 * 365 * DAY, 4 * 365 * DAY],
+  ])('moves the pages by nothing or by the whole difference: %s', (_case, difference, offset) => {
+    const browserNow = Date.UTC(2027, 0, 4, 12)
+    expect(clockOffset(browserNow + difference, browserNow)).toBe(offset)
+  })
+
+  it('moves the current time of a page and no time that it is given', () => {
+    const offset = 3 * 365 * DAY
+    const page = runInNewContext(
+      `${movedDate(offset)}; ({ now: Date.now(), made: new Date().getTime(), text: Date(), given: new Date(0).getTime(), isDate: new Date() instanceof Date, utc: Date.UTC(2030, 2, 20) })`,
+    ) as Record<string, unknown>
+    const moved = Date.now() + offset
+    expect(page.now).toBeGreaterThanOrEqual(moved - 1_000)
+    expect(page.made).toBeGreaterThanOrEqual(moved - 1_000)
+    expect(new Date(page.text as string).getFullYear()).toBe(new Date(moved).getFullYear())
+    expect(page).toMatchObject({ given: 0, isDate: true, utc: Date.UTC(2030, 2, 20) })
   })
 })
