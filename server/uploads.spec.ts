@@ -75,3 +75,22 @@ describe('image store limits', () => {
     expect((await upload(here, other)).code).toBe(200)
   })
 })
+
+describe('image store limits by count', () => {
+  let counted: Kit
+  beforeAll(async () => {
+    // Three images from a client, five in all, and room enough in bytes.
+    counted = await startKit({ uploadLimits: { client: { files: 3, bytes: 1024 * KIB }, store: { files: 5, bytes: 1024 * KIB } } })
+  })
+  afterAll(() => counted.close())
+
+  it('refuses the image past a client\'s count and past the store\'s count', async () => {
+    const here = counted.apiFrom('127.0.0.1')
+    const there = counted.apiFrom('127.0.0.2')
+    const [first, second] = [await account(here, 'one@example.com'), await account(there, 'two@example.com')]
+    for (let i = 0; i < 3; i++) expect((await upload(here, first)).code).toBe(200)
+    expect((await upload(here, first)).code).toBe(1015)
+    for (let i = 0; i < 2; i++) expect((await upload(there, second)).code).toBe(200)
+    expect((await upload(there, second)).code).toBe(1016)
+  })
+})
