@@ -152,10 +152,12 @@ const CONTROL_BUT_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f
 /**
  * Characters that show nothing and change how the text around them reads: lone halves of a
  * surrogate pair (sent as JSON escapes), the bidi embeddings, overrides and isolates that can
- * make a name read backwards to others, the byte-order mark and the zero-width space; and the
+ * make a name read backwards to others, the byte-order mark and the zero-width space, and the
+ * word joiner that stands for the byte-order mark inside text, with the other format characters
+ * beside it (U+2060 to U+206F: invisible operators and deprecated shaping controls); and the
  * joiners and the emoji variation selector, except where real text needs them (see below).
  */
-const INVISIBLE = /[\u{D800}-\u{DFFF}\u202A-\u202E\u2066-\u2069\uFEFF\u200B\u200C\u200D\uFE0F]/u
+const INVISIBLE = /[\u{D800}-\u{DFFF}\u202A-\u202E\u2060-\u206F\uFEFF\u200B\u200C\u200D\uFE0F]/u
 
 /** Scripts whose writing uses the zero-width joiner and non-joiner between letters. */
 const JOINING =
