@@ -6,8 +6,9 @@
 // Then, against the stand-in: the push of a day screen from the monitor tab (tap to chart seen),
 // its day chart of 1,440 points (one a minute) from the reply to the first frame that shows it and
 // as its ratio to the chart library alone, the measuring-device timings and the report charts.
-// A benchmark, not a test: it reports and fails on no figure, but it stops at once with one line
-// when a set-up step fails, so that no figure is measured on other data than it names.
+// A benchmark, not a test: it reports and fails on no figure, but it stops at once when a set-up
+// step fails, so that no figure is measured on other data than it names; it then prints the
+// figures of the parts measured before, and the failure as one line that names its step.
 //
 // BENCH_RUNS sets the runs of each figure (9); BENCH_PARTS the parts to run, of start, day,
 // bluetooth and reports (all); BENCH_START_ONLY=1 is BENCH_PARTS=start.
@@ -19,13 +20,12 @@ import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { cpus, loadavg } from 'node:os'
 import { chromium } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { benchBluetooth, NOTIFY_WAIT } from './benchBluetooth'
-import type { BluetoothTimes } from './benchBluetooth'
-import { BenchSetupError, median } from './benchCommon'
+import { clockOffset, failureLine, measureParts, median, movedDate, setUpStep } from './benchCommon'
+import type { BenchPart } from './benchCommon'
 import { benchDay, DAY_RECORDS } from './benchDay'
-import type { DayTimes } from './benchDay'
 import { benchReports, DAY_READINGS } from './benchReports'
-import type { ReportTimes } from './benchReports'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
@@ -94,10 +94,45 @@ function findChromium(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
+/**
+ * The environment of the browser: the bench's own without libfaketime, which would slow every clock
+ * reading of Chromium down many times over (see "moved clock" below).
+ */
+function browserEnv(): Record<string, string> {
+  const env: Record<string, string> = {}
+  for (const [name, value] of Object.entries(process.env)) if (value !== undefined && !name.startsWith('FAKETIME')) env[name] = value
+  const preload = (env.LD_PRELOAD ?? '').split(/[:\s]+/).filter((lib) => lib !== '' && !lib.includes('faketime'))
+  if (preload.length > 0) env.LD_PRELOAD = preload.join(':')
+  else delete env.LD_PRELOAD
+  return env
+}
+
+/**
+ * Moved clock: when the bench runs with its clock moved (for example under faketime, to try another
+ * date), the stand-ins it starts share that clock, but Chromium runs on the machine's own. Then
+ * every page's `Date` is moved by the same amount, so that the app's "today" is the stand-in's.
+ */
+async function followBenchClock(browser: Browser): Promise<number> {
+  const probePage = await browser.newPage()
+  const browserNow = await probePage.evaluate(() => Date.now())
+  await probePage.close()
+  const offset = clockOffset(Date.now(), browserNow)
+  if (offset === 0) return 0
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (options) => {
+    const context = await newContext(options)
+    await context.addInitScript(movedDate(offset))
+    return context
+  }
+  return offset
+}
+
 async function main() {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
   const site = await serve()
-  const browser = await chromium.launch({ executablePath: findChromium() })
+  const browser = await chromium.launch({ executablePath: findChromium(), env: browserEnv() })
+  const moved = await followBenchClock(browser)
+  if (moved !== 0) console.log(`The bench's clock reads ${new Date().toISOString()}; the pages' Date follows it.`)
 
   interface Start {
     path: string
@@ -117,7 +152,9 @@ async function main() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(site.url + s.path)
-    await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number')
+    await setUpStep(`the start-up of ${s.path} drawing ${s.selector}`, () =>
+      page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number', undefined, { timeout: 30_000 }),
+    )
     const loaded = await page.evaluate(() => {
       const drawn = (window as unknown as { __drawn: number }).__drawn
       return performance
@@ -135,27 +172,12 @@ async function main() {
   const later = start('/', true, '[data-test=to-register]')
   const first = start('/', false, '[data-test=consent]')
   const plain = start('/plain.html', true, '[data-test=to-register]')
-  const loadBefore = loadavg()
-  let day: DayTimes | null = null
-  let bluetooth: BluetoothTimes | null = null
-  let reports: ReportTimes | null = null
-  try {
+  const fixed = (value: number, digits: number) => value.toFixed(digits)
+
+  const startPart = async (): Promise<string[]> => {
     // The three take turns, so that a machine that gets busier or quieter meanwhile sways all
     // three alike rather than one ratio.
-    if (PARTS.has('start')) for (let run = 0; run < RUNS; run++) for (const s of [later, first, plain]) await measureOnce(s)
-    if (PARTS.has('day')) day = await benchDay(browser, root, RUNS)
-    if (PARTS.has('bluetooth')) bluetooth = await benchBluetooth(browser, root, RUNS)
-    if (PARTS.has('reports')) reports = await benchReports(browser, root, RUNS)
-  } finally {
-    await browser.close()
-    site.close()
-  }
-  const loadAfter = loadavg()
-
-  const fixed = (value: number, digits: number) => value.toFixed(digits)
-  console.log('')
-  console.log(`Machine: ${cpus().length} cores, load average (1 min) ${fixed(loadBefore[0]!, 1)} at the start, ${fixed(loadAfter[0]!, 1)} at the end`)
-  if (PARTS.has('start')) {
+    for (let run = 0; run < RUNS; run++) for (const s of [later, first, plain]) await measureOnce(s)
     const gzipOf = (paths: Set<string>, ext: string) =>
       [...paths].filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzipSync(readFileSync(join(dist, p)), { level: 9 }).length, 0)
     const appJs = gzipOf(later.assets, '.js')
@@ -166,57 +188,98 @@ async function main() {
     const firstTime = median(first.times)
     const kb = (bytes: number) => (bytes / 1024).toFixed(1)
     const ratio = (time: number) => (time / plainTime).toFixed(2)
-    console.log('')
-    console.log(`Start-up, ${RUNS} runs each, Chromium with 4x CPU slow-down, largest contentful paint (LCP)`)
-    console.log('                              app          plain page')
-    console.log(`landing JS gzip (KB)          ${kb(appJs).padEnd(12)} 0.0`)
-    console.log(`landing CSS gzip (KB)         ${kb(appCss).padEnd(12)} ${kb(plainBytes)} (whole page)`)
-    console.log(`landing JS + CSS gzip (KB)    ${kb(appJs + appCss).padEnd(12)} goal <= ${SIZE_TARGET_KB}`)
-    console.log(`median LCP, later start (ms)  ${laterTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
-    console.log(`median LCP, first start (ms)  ${firstTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`)
-    console.log(`LCP ratio, later start        ${ratio(laterTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO}`)
-    console.log(`LCP ratio, first start        ${ratio(firstTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO} (consent prompt shown)`)
-    console.log(`landing files: ${[...later.assets].join(', ')}`)
+    const lines = [
+      '',
+      `Start-up, ${RUNS} runs each, Chromium with 4x CPU slow-down, largest contentful paint (LCP)`,
+      '                              app          plain page',
+      `landing JS gzip (KB)          ${kb(appJs).padEnd(12)} 0.0`,
+      `landing CSS gzip (KB)         ${kb(appCss).padEnd(12)} ${kb(plainBytes)} (whole page)`,
+      `landing JS + CSS gzip (KB)    ${kb(appJs + appCss).padEnd(12)} goal <= ${SIZE_TARGET_KB}`,
+      `median LCP, later start (ms)  ${laterTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`,
+      `median LCP, first start (ms)  ${firstTime.toFixed(0).padEnd(12)} ${plainTime.toFixed(0)}`,
+      `LCP ratio, later start        ${ratio(laterTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO}`,
+      `LCP ratio, first start        ${ratio(firstTime).padEnd(12)} goal <= ${TIME_TARGET_RATIO} (consent prompt shown)`,
+      `landing files: ${[...later.assets].join(', ')}`,
+    ]
     const firstOnly = [...first.assets].filter((file) => !later.assets.has(file))
-    if (firstOnly.length > 0) console.log(`first start adds: ${firstOnly.join(', ')}`)
+    if (firstOnly.length > 0) lines.push(`first start adds: ${firstOnly.join(', ')}`)
+    return lines
   }
-  if (day) {
-    console.log('')
-    console.log(`Temperature day screen with ${DAY_RECORDS} records, ${RUNS} runs, to the first painted frame that shows the chart`)
-    console.log('no CPU slow-down                     first    again    goal')
-    console.log(`median chart, reply to frame (ms)    ${fixed(median(day.chart), 0).padEnd(8)} ${fixed(median(day.warmChart), 0).padEnd(8)} <= ${CHART_TARGET_MS}`)
-    console.log(`median push, tap to frame (ms)       ${fixed(median(day.push), 0).padEnd(8)} ${fixed(median(day.warmPush), 0).padEnd(8)} <= ${PUSH_TARGET_MS}`)
-    console.log(`Against the chart library alone (the same reply, build, size and settings), again, taking turns`)
-    console.log('                                     app      alone    ratio (median of runs)')
+
+  const dayPart = async (): Promise<string[]> => {
+    const day = await benchDay(browser, root, RUNS)
+    const lines = [
+      '',
+      `Temperature day screen with ${DAY_RECORDS} records, ${RUNS} runs, to the first painted frame that shows the chart`,
+      'no CPU slow-down                     first    again    goal',
+      `median chart, reply to frame (ms)    ${fixed(median(day.chart), 0).padEnd(8)} ${fixed(median(day.warmChart), 0).padEnd(8)} <= ${CHART_TARGET_MS}`,
+      `median push, tap to frame (ms)       ${fixed(median(day.push), 0).padEnd(8)} ${fixed(median(day.warmPush), 0).padEnd(8)} <= ${PUSH_TARGET_MS}`,
+      `Against the chart library alone (the same reply, build, size and settings), again, taking turns`,
+      '                                     app      alone    ratio (median of runs)',
+    ]
     for (const rate of [1, 4] as const) {
       const { app, alone } = day.pairs[rate]
       const ratios = app.map((time, i) => time / alone[i]!)
       const label = rate === 1 ? 'no slow-down' : `${rate}x CPU slow-down`
-      console.log(`${`${label}, reply to frame (ms)`.padEnd(36)} ${fixed(median(app), 0).padEnd(8)} ${fixed(median(alone), 0).padEnd(8)} ${fixed(median(ratios), 2)} goal <= ${ALONE_TARGET_RATIO}`)
+      lines.push(`${`${label}, reply to frame (ms)`.padEnd(36)} ${fixed(median(app), 0).padEnd(8)} ${fixed(median(alone), 0).padEnd(8)} ${fixed(median(ratios), 2)} goal <= ${ALONE_TARGET_RATIO}`)
     }
+    return lines
   }
-  if (bluetooth) {
-    console.log('')
-    console.log(`Measuring with a simulated monitor, ${RUNS} runs, no CPU slow-down`)
+
+  const bluetoothPart = async (): Promise<string[]> => {
+    const bluetooth = await benchBluetooth(browser, root, RUNS)
     const connect = median(bluetooth.connectToLive)
-    console.log(`connect tap to live screen drawn (ms)   ${connect.toFixed(0).padEnd(8)} of which the connect screen's wait ${NOTIFY_WAIT}`)
-    console.log(`result frame to its dialog drawn (ms)   ${median(bluetooth.frameToDialog).toFixed(1).padEnd(8)} target <= 16 (max ${Math.max(...bluetooth.frameToDialog).toFixed(1)})`)
+    return [
+      '',
+      `Measuring with a simulated monitor, ${RUNS} runs, no CPU slow-down`,
+      `connect tap to live screen drawn (ms)   ${connect.toFixed(0).padEnd(8)} of which the connect screen's wait ${NOTIFY_WAIT}`,
+      `result frame to its dialog drawn (ms)   ${median(bluetooth.frameToDialog).toFixed(1).padEnd(8)} target <= 16 (max ${Math.max(...bluetooth.frameToDialog).toFixed(1)})`,
+    ]
   }
-  if (reports) {
-    console.log('')
-    console.log(`Report charts, ${RUNS} runs, no CPU slow-down: data reply to the first painted frame that shows the charts`)
+
+  const reportsPart = async (): Promise<string[]> => {
+    const reports = await benchReports(browser, root, RUNS)
     const chartLine = (name: string, values: number[]) =>
-      console.log(`${name.padEnd(40)} ${median(values).toFixed(1).padEnd(8)} target <= ${CHART_TARGET_MS} (max ${Math.max(...values).toFixed(1)})`)
-    chartLine(`sensor day, ${DAY_READINGS} readings x 2 (ms)`, reports.sensorDay)
-    chartLine('sensor history month, 2 charts (ms)', reports.historyMonth)
-    chartLine('sleep month columns (ms)', reports.sleepMonth)
+      `${name.padEnd(40)} ${median(values).toFixed(1).padEnd(8)} target <= ${CHART_TARGET_MS} (max ${Math.max(...values).toFixed(1)})`
+    return [
+      '',
+      `Report charts, ${RUNS} runs, no CPU slow-down: data reply to the first painted frame that shows the charts`,
+      chartLine(`sensor day, ${DAY_READINGS} readings x 2 (ms)`, reports.sensorDay),
+      chartLine('sensor history month, 2 charts (ms)', reports.historyMonth),
+      chartLine('sleep month columns (ms)', reports.sleepMonth),
+    ]
+  }
+
+  const parts: BenchPart[] = [
+    { name: 'start', measure: startPart },
+    { name: 'day', measure: dayPart },
+    { name: 'bluetooth', measure: bluetoothPart },
+    { name: 'reports', measure: reportsPart },
+  ].filter((part) => PARTS.has(part.name))
+  const loadBefore = loadavg()
+  let result: Awaited<ReturnType<typeof measureParts>>
+  try {
+    result = await measureParts(parts)
+  } finally {
+    await browser.close()
+    site.close()
+  }
+  const loadAfter = loadavg()
+
+  console.log('')
+  console.log(`Machine: ${cpus().length} cores, load average (1 min) ${fixed(loadBefore[0]!, 1)} at the start, ${fixed(loadAfter[0]!, 1)} at the end`)
+  for (const line of result.figures) console.log(line)
+  if (result.failure) {
+    console.error(`\n${result.failure}`)
+    process.exitCode = 1
   }
 }
 
 try {
   await main()
 } catch (err) {
-  if (!(err instanceof BenchSetupError)) throw err
-  console.error(`\nbench: a set-up step failed, so nothing was measured on the data it names: ${err.message}`)
+  // Building the app or starting the browser: nothing was measured yet.
+  if (process.env.BENCH_DEBUG) console.error(err)
+  console.error(`\n${failureLine('the set-up', err)}`)
   process.exitCode = 1
 }

@@ -93,3 +93,88 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)] ?? NaN
 }
+
+/**
+ * The failure of a part as one line: the part, then what failed. A set-up step says itself what
+ * it expected; any other error gives its first line (and, for a wait, what it waited for), never
+ * its stack.
+ */
+export function failureLine(part: string, err: unknown): string {
+  const message = err instanceof Error ? err.message : String(err)
+  const lines = message.split('\n').map((line) => line.trim()).filter((line) => line !== '')
+  const first = lines[0] ?? (err instanceof Error ? err.name : 'failed')
+  const waited = lines.find((line) => /^-?\s*waiting for /.test(line))?.replace(/^-\s*/, '')
+  const what = waited && !first.includes(waited) ? `${first} (${waited})` : first
+  return `bench: ${part} failed, so its figures and those after it were not measured: ${what}`
+}
+
+/** A part of the bench: measures, then gives the lines of its figures. */
+export interface BenchPart {
+  name: string
+  measure(): Promise<string[]>
+}
+
+/**
+ * Runs the parts in turn until one fails. The figures of the parts measured before it are kept,
+ * so that a failure late in a long run loses nothing that was measured.
+ */
+export async function measureParts(parts: BenchPart[]): Promise<{ figures: string[]; failure: string | null }> {
+  const figures: string[] = []
+  for (const part of parts) {
+    try {
+      figures.push(...(await part.measure()))
+    } catch (err) {
+      if (process.env.BENCH_DEBUG) console.error(err)
+      return { figures, failure: failureLine(part.name, err) }
+    }
+  }
+  return { figures, failure: null }
+}
+
+/** A step that must show something before a figure can mean what it names; a failure says which. */
+export async function setUpStep<T>(what: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step()
+  } catch (err) {
+    if (err instanceof BenchSetupError) throw err
+    const first = (err instanceof Error ? err.message : String(err)).split('\n')[0]
+    throw new BenchSetupError(`${what}: ${first}`)
+  }
+}
+
+/**
+ * The month just before the data's first day, which has no data on any date, and how many years
+ * the month picker pages back from `today` to show it (it opens on the current month's year).
+ */
+export function emptyMonth(firstDataDay: string, today: Date): { year: number; month: number; yearsBack: number } {
+  const [y, m] = firstDataDay.split('-').map(Number) as [number, number]
+  const year = m === 1 ? y - 1 : y
+  const month = m === 1 ? 12 : m - 1
+  return { year, month, yearsBack: today.getFullYear() - year }
+}
+
+/**
+ * How far the bench's clock is from the browser's: 0 unless they differ by a minute or more, as
+ * when the bench runs with its clock moved to another date; within a minute they are one clock
+ * read at two moments.
+ */
+export function clockOffset(benchNow: number, browserNow: number): number {
+  const offset = benchNow - browserNow
+  return Math.abs(offset) < 60_000 ? 0 : offset
+}
+
+/**
+ * A page script that moves the page's `Date` by `offset` milliseconds: its `now`, `new Date()` and
+ * `Date()`; a date made from a given time stays that time, and the clocks that time (performance,
+ * frames) stay as they are.
+ */
+export const movedDate = (offset: number) => `(() => {
+  const RealDate = Date;
+  const offset = ${offset};
+  class MovedDate extends RealDate {
+    constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
+    static now() { return RealDate.now() + offset; }
+  }
+  // Called without new, Date gives the current time as text.
+  globalThis.Date = new Proxy(MovedDate, { apply: () => new RealDate(RealDate.now() + offset).toString() });
+})();`

@@ -1,12 +1,14 @@
 // Report-chart benchmark, run by scripts/bench.ts: the time from a report's data reply to the
 // first painted frame that shows its charts, without CPU slow-down. The sensor's day chart gets
 // 1,440 readings in two series, put in place through the stand-in's test control; the sensor
-// history's month and the sleep month are the stand-in's current month. Each screen is opened
+// history's month and the sleep month are the stand-in's current month, reached from the month
+// before the made-up data's first day, which has none on any date. Each screen is opened
 // once before, so that the drawing library is loaded and only the drawing is measured. Every
 // measured reply is checked to hold the data that its figure names.
 import type { Browser, Page, Response } from '@playwright/test'
 import { startStandIn } from './benchBluetooth'
-import { chartsShown, expectSetUp, setUpReply, watchCharts } from './benchCommon'
+import { FIRST_DATA_DAY } from '../server/data/reports'
+import { chartsShown, emptyMonth, expectSetUp, setUpReply, setUpStep, watchCharts } from './benchCommon'
 
 export const DAY_READINGS = 1440
 const HUMITURE_PATH = '/query/humiture/data'
@@ -114,20 +116,31 @@ export async function benchReports(browser: Browser, root: string, runs: number)
       await back(sensorRoute)
       times.sensorDay.push(await measureNext(page, sensorRoute, HUMITURE_PATH, 1, 'the sensor day chart', openSensor, fullDay))
 
-      // The month tab, then a month of 2024 (no readings: the charts go), then this month again.
-      const pickMonth = async (step: 'prev' | 'next', month: number) => {
+      // The month tab, then the month before the data's first day (no readings: the charts go),
+      // then this month again.
+      const empty = emptyMonth(FIRST_DATA_DAY, now)
+      const pickMonth = async (step: 'prev' | 'next', years: number, month: number) => {
         await page.locator(`${historyRoute} [data-test=select-top]`).click()
-        for (let i = 0; i < 2; i++) await page.locator(`[data-test=select-mouth-${step}]:visible`).click()
+        for (let i = 0; i < years; i++) await page.locator(`[data-test=select-mouth-${step}]:visible`).click()
         await page.locator(`[data-test=month-cell][data-month="${month}"]:visible`).click()
         await page.locator('[data-test=select-mouth-confirm]:visible').click()
       }
-      await page.locator(`${sensorRoute} [data-test=sensor-history]`).click()
-      await page.locator(`${historyRoute} [data-test=chart][data-drawn=true]`).first().waitFor()
-      await page.locator(`${historyRoute} [data-test=lw-tabs-tab]`).nth(2).click()
-      await pickMonth('prev', 1)
-      await page.locator(`${historyRoute} [data-test=report-empty]`).waitFor()
+      await setUpStep('opening the sensor history', async () => {
+        await page.locator(`${sensorRoute} [data-test=sensor-history]`).click()
+        await page.locator(`${historyRoute} [data-test=chart][data-drawn=true]`).first().waitFor({ timeout: 15_000 })
+        await page.locator(`${historyRoute} [data-test=lw-tabs-tab]`).nth(2).click()
+      })
+      const emptyName = `the sensor history of ${empty.year}-${pad(empty.month)}, the month before the data's first day ${FIRST_DATA_DAY}`
+      await setUpStep(emptyName, async () => {
+        const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(HUMITURE_PATH), { timeout: 15_000 })
+        await pickMonth('prev', empty.yearsBack, empty.month)
+        const body = (await (await reply).json()) as Reply
+        const list = (body.data as { humitureList?: unknown } | null | undefined)?.humitureList
+        expectSetUp(body.code === 200 && (!Array.isArray(list) || list.length === 0), `${emptyName} was answered with code ${String(body.code)} and ${Array.isArray(list) ? list.length : 0} readings`)
+        await page.locator(`${historyRoute} [data-test=report-empty]`).waitFor({ timeout: 15_000 })
+      })
       times.historyMonth.push(
-        await measureNext(page, historyRoute, HUMITURE_PATH, 2, 'the sensor history month charts', () => pickMonth('next', now.getMonth() + 1), someEntries('humitureList')),
+        await measureNext(page, historyRoute, HUMITURE_PATH, 2, 'the sensor history month charts', () => pickMonth('next', empty.yearsBack, now.getMonth() + 1), someEntries('humitureList')),
       )
       await back(historyRoute)
       await back(sensorRoute)

@@ -23,7 +23,7 @@ import type { Context, Lang, PathRouteTable, Reply, Route, RouteTable } from './
 import { SocketHub } from './socket.ts'
 import { createAppFiles, createImageHost } from './static.ts'
 import { Store, tokenKey } from './store.ts'
-import type { LoggedRequest } from './store.ts'
+import type { LoggedRequest, UploadLimits } from './store.ts'
 
 export const REST_PREFIX = '/iam-rest-api/api/v1/'
 
@@ -79,6 +79,8 @@ export interface StandInOptions {
   now?: () => number
   /** Called with each "mailed" reset code. */
   onMail?: (mail: string, code: string) => void
+  /** What one client and the whole store may keep of uploaded images (tests set small ones). */
+  uploadLimits?: UploadLimits
 }
 
 export interface StandInState {
@@ -130,6 +132,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     tokenTtlMs: options.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
     codeTtlMs: options.codeTtlMs ?? DEFAULTS.codeTtlMs,
     now: options.now ?? Date.now,
+    uploadLimits: options.uploadLimits,
   })
   const sockets = new SocketHub(store)
   const controls = testMode ? createControls(store, sockets) : null

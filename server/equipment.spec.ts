@@ -118,7 +118,8 @@ describe('devices of a household', () => {
   it('lets only the creator update, by id, and keeps the serial', async () => {
     const body = { id: gateway, equipmentName: 'Main hub', equipmentRoomId: room, equipmentSerialNumber: 'GW20260002', equipmentTypeId: 1, householdId: home }
     expect((await as(member)('oversea-equipment/update', body)).code).toBe(403)
-    expect((await as(stranger)('oversea-equipment/detail', { equipmentId: gateway })).code).toBe(403)
+    // A stranger's call answers as for an unknown device.
+    expect((await as(stranger)('oversea-equipment/detail', { equipmentId: gateway })).code).toBe(404)
     expect((await as(owner)('oversea-equipment/update', { ...body, equipmentSerialNumber: 'GW20260003' })).code).toBe(400)
     expect((await as(owner)('oversea-equipment/update', { ...body, id: 99999 })).code).toBe(404)
     expect((await as(owner)('oversea-equipment/update', body)).code).toBe(200)

@@ -1,12 +1,9 @@
 // How replies name the fields of a request body, and the sentences of the body checks. The app
 // shows a refusal's `msg` as it comes, so each one reads as a sentence for the user, in the
 // request's language, and names the field by what the user sees rather than by its key.
+import type { Text } from './model.ts'
 
-/** A reply text in both languages; the `lang` header picks one. */
-export interface Text {
-  en: string
-  zh: string
-}
+export type { Text } from './model.ts'
 
 interface Label {
   en: string
@@ -119,6 +116,10 @@ export const say = {
   /** A text holding control characters (line breaks in a one-line field among them). */
   control: (name: string): Text => {
     return { en: `${the(name)} contains characters that cannot be used`, zh: `${labelOf(name).zh}包含无法使用的字符` }
+  },
+  /** A text holding characters that show nothing but can change how it reads. */
+  invisible: (name: string): Text => {
+    return { en: `${the(name)} contains invisible characters that cannot be used`, zh: `${labelOf(name).zh}包含无法使用的不可见字符` }
   },
   /** A number outside its range. */
   range: (name: string, min: number, max: number, whole = false): Text => {

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { request } from 'node:http'
 import { connect } from 'node:net'
 import { DEMO, startKit } from './testkit.ts'
-import type { Kit } from './testkit.ts'
+import type { ApiBody, Kit } from './testkit.ts'
 import { LOG_LIMIT } from './app.ts'
-import { HasherBusy, MAX_PENDING, scryptOffPool } from './hasher.ts'
+import { HasherBusy, MAX_PENDING, MAX_PENDING_PER_CLIENT, scryptOffPool, waitingHashes } from './hasher.ts'
 import { clientOf } from './limits.ts'
 
 let kit: Kit
@@ -44,7 +44,9 @@ describe('registration throttle and the hashing line', () => {
   const register = (n: number) => kit.api('oversea-auth/register', { mail: `new${n}@brelvan.test`, password: 'Secret12' })
 
   it('takes twenty registrations of a client in 15 minutes (parallel ones too), then refuses; logins go on', async () => {
-    const replies = await Promise.all(Array.from({ length: 24 }, (_, n) => register(n)))
+    // In waves as large as a client's share of the hashing line, so that none is refused as busy.
+    const replies: ApiBody[] = []
+    for (let wave = 0; wave < 3; wave++) replies.push(...(await Promise.all(Array.from({ length: MAX_PENDING_PER_CLIENT }, (_, n) => register(wave * MAX_PENDING_PER_CLIENT + n)))))
     expect(replies.map((r) => r.code).sort((a, b) => a - b)).toEqual([...Array<number>(20).fill(200), ...Array<number>(4).fill(1011)])
     expect(replies.find((r) => r.code === 1011)?.msg).toBe('Too many accounts were registered from this network. Please try again in 15 minutes')
     expect(Array.from({ length: 24 }, (_, n) => kit.standIn.state.store.findUser(`new${n}@brelvan.test`)).filter(Boolean)).toHaveLength(20)
@@ -67,7 +69,8 @@ describe('registration throttle and the hashing line', () => {
 
   it('refuses a hash at once when the line is full, and answers a login then as busy without counting it', async () => {
     const salt = Buffer.alloc(16)
-    const queued = Array.from({ length: MAX_PENDING + 3 }, () => scryptOffPool('x', salt, 32).then(() => 'done', (err: unknown) => err))
+    // Five clients, each within its share: only the line's length refuses.
+    const queued = Array.from({ length: MAX_PENDING + 3 }, (_, n) => scryptOffPool('x', salt, 32, `client ${n % 5}`).then(() => 'done', (err: unknown) => err))
     const busy = await kit.api('oversea-auth/login', { mail: DEMO.mail, password: 'wrong' })
     const settled = await Promise.all(queued)
     expect(settled.filter((r) => r instanceof HasherBusy)).toHaveLength(3)
@@ -75,6 +78,38 @@ describe('registration throttle and the hashing line', () => {
     // The busy answer did not count as a failed login: five wrong ones still go to the hashing.
     for (let i = 0; i < 5; i++) expect((await login('wrong-one')).code).toBe(1001)
     expect((await login(DEMO.password)).code).toBe(1006)
+  })
+})
+
+describe('the hashing line shared by clients', () => {
+  it('gives one client no more than its share, and a hash of another client still finds a place', async () => {
+    const salt = Buffer.alloc(16)
+    const settle = (client: string) => scryptOffPool('x', salt, 32, client).then(() => 'done', (err: unknown) => (err instanceof HasherBusy ? 'busy' : err))
+    const one = Array.from({ length: MAX_PENDING_PER_CLIENT + 4 }, () => settle('203.0.113.7'))
+    expect(waitingHashes('203.0.113.7')).toBe(MAX_PENDING_PER_CLIENT)
+    const other = settle('198.51.100.1')
+    expect((await Promise.all(one)).filter((r) => r === 'busy')).toHaveLength(4)
+    expect(await other).toBe('done')
+    expect(waitingHashes()).toBe(0)
+  })
+
+  it('keeps the logins of one address going while another sends all the registrations and failing logins its throttles let through', async () => {
+    const flooder = kit.apiFrom('127.0.0.2')
+    const flood = [
+      ...Array.from({ length: 20 }, (_, n) => flooder('oversea-auth/register', { mail: `flood${n}@brelvan.test`, password: 'Secret12' })),
+      ...Array.from({ length: 20 }, (_, n) => flooder('oversea-auth/login', { mail: `guess${n}@brelvan.test`, password: 'wrong-one' })),
+    ]
+    const answered: ApiBody[] = []
+    for (const reply of flood) void reply.then((r) => answered.push(r))
+    // Until every call of the flood either waits in the line or was answered.
+    for (let i = 0; i < 500 && answered.length + waitingHashes() < flood.length; i++) await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(answered.length + waitingHashes()).toBe(flood.length)
+    const logins = await Promise.all(Array.from({ length: 5 }, () => login(DEMO.password)))
+    expect(logins.map((r) => r.code)).toEqual([200, 200, 200, 200, 200])
+    const codes = (await Promise.all(flood)).map((r) => r.code)
+    // The flood's own calls beyond its share are busy, and count against none of its throttles.
+    expect(codes.filter((c) => c !== 503)).toHaveLength(MAX_PENDING_PER_CLIENT)
+    expect(codes.filter((c) => c === 503).length + MAX_PENDING_PER_CLIENT).toBe(flood.length)
   })
 })
 

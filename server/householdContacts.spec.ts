@@ -57,7 +57,8 @@ describe('household contact persons', () => {
 
   it('refuses a joined member and a stranger on every call, and changes nothing', async () => {
     const id = await addContact()
-    for (const token of [member, stranger]) {
+    // The member is refused; to the stranger the contact person is as unknown as a missing one.
+    for (const [token, codes] of [[member, [403, 403, 403, 403]], [stranger, [403, 404, 404, 404]]] as const) {
       const api = as(token)
       const replies = [
         await api('add', { householdOperationId: home, ...contact }),
@@ -65,10 +66,10 @@ describe('household contact persons', () => {
         await api('detail', { id }),
         await api('delete', { id }),
       ]
-      expect(replies.map((r) => r.code)).toEqual([403, 403, 403, 403])
+      expect(replies.map((r) => r.code)).toEqual(codes)
     }
     expect((await as(member)('detail', { id })).msg).toBe('Only the family administrator may do this')
-    expect((await as(stranger)('detail', { id }, 'zh')).msg).toBe('该家庭不存在或您不是其成员')
+    expect((await as(stranger)('detail', { id }, 'zh')).msg).toBe('联系人不存在')
     expect((await as(owner)('detail', { id })).data).toMatchObject({ relativesName: contact.relativesName })
   })
 

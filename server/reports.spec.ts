@@ -59,8 +59,9 @@ describe('who may read reports, and what a body must hold', () => {
       ['query/sleep/data', { serialNumber: 'SM29999999' }, undefined, 404, 'No sleep monitor has this serial'],
       ['query/sleep/data', { serialNumber: SENSOR }, undefined, 404, 'No sleep monitor has this serial'],
       ['query/humiture/data', { serialNumber: SLEEP }, undefined, 404, 'No temperature and humidity sensor has this serial'],
-      ['selector/sleep/day', { serialNumber: SLEEP, queryDate: '2026-12-01' }, stranger, 403, 'You are not a member of the family of this device'],
-      ['query/humiture/data', { serialNumber: SENSOR }, stranger, 403, 'You are not a member of the family of this device'],
+      // A device outside the caller's households answers as an unknown serial.
+      ['selector/sleep/day', { serialNumber: SLEEP, queryDate: '2026-12-01' }, stranger, 404, 'No sleep monitor has this serial'],
+      ['query/humiture/data', { serialNumber: SENSOR }, stranger, 404, 'No temperature and humidity sensor has this serial'],
     ]
     for (const [path, body, token, code, msg] of cases) {
       expect(await api(path, { queryType: 1, startTime: '2026-12-01', ...body }, token)).toMatchObject({ code, msg })

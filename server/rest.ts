@@ -6,10 +6,9 @@ import type { Store, User } from './store.ts'
 import type { SocketHub } from './socket.ts'
 import { MAX_MAIL_LENGTH, isValidMail } from '../src/config/mailRule.ts'
 import { say } from './fields.ts'
-import type { Text } from './fields.ts'
+import type { Lang, Text } from './model.ts'
 
-export type { Text } from './fields.ts'
-export type Lang = 'en' | 'zh'
+export type { Lang, Text } from './model.ts'
 
 export interface Reply {
   code: number
@@ -94,6 +93,8 @@ export const CODE = {
   tooManyMails: 1008,
   tooManyGuesses: 1009,
   tooManyRegistrations: 1011,
+  uploadsFromClient: 1015,
+  uploadsFull: 1016,
 } as const
 
 export function ok(data: unknown = null, extra?: Record<string, unknown>): Reply {
@@ -148,6 +149,41 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 /** The same, but tabs and line breaks are allowed. */
 const CONTROL_BUT_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/
 
+/**
+ * Characters that show nothing and change how the text around them reads: lone halves of a
+ * surrogate pair (sent as JSON escapes), the bidi embeddings, overrides and isolates that can
+ * make a name read backwards to others, the byte-order mark and the zero-width space, and the
+ * word joiner that stands for the byte-order mark inside text, with the other format characters
+ * beside it (U+2060 to U+206F: invisible operators and deprecated shaping controls); and the
+ * joiners and the emoji variation selector, except where real text needs them (see below).
+ */
+const INVISIBLE = /[\u{D800}-\u{DFFF}\u202A-\u202E\u2060-\u206F\uFEFF\u200B\u200C\u200D\uFE0F]/u
+
+/** Scripts whose writing uses the zero-width joiner and non-joiner between letters. */
+const JOINING =
+  '\\p{sc=Arabic}\\p{sc=Syriac}\\p{sc=Nko}\\p{sc=Mongolian}\\p{sc=Devanagari}\\p{sc=Bengali}\\p{sc=Gurmukhi}\\p{sc=Gujarati}' +
+  '\\p{sc=Oriya}\\p{sc=Tamil}\\p{sc=Telugu}\\p{sc=Kannada}\\p{sc=Malayalam}\\p{sc=Sinhala}\\p{sc=Khmer}\\p{sc=Myanmar}'
+/**
+ * Where those characters belong: a joiner inside an emoji sequence ("👨‍👩‍👧", "🏳️‍🌈", "🧑🏽‍💻"), a
+ * variation selector after an emoji ("❤️", "1️⃣"), a non-joiner between letters of such a script,
+ * and a joiner after a letter of such a script, which shapes that letter also at a word's end
+ * (a Malayalam chillu written as consonant, virama and joiner, as in "അര്‍ജുന്‍").
+ */
+const NEEDED = new RegExp(
+  [
+    '(?<=\\p{Extended_Pictographic}[\\u{FE0F}\\p{Emoji_Modifier}]?)\\u200D(?=\\p{Extended_Pictographic})',
+    '(?<=\\p{Emoji})\\u{FE0F}',
+    `(?<=[${JOINING}]\\p{M}*)\\u200C(?=[${JOINING}])`,
+    `(?<=[${JOINING}]\\p{M}*)\\u200D`,
+  ].join('|'),
+  'gu',
+)
+
+/** Whether the text holds an invisible character where no real text needs one. */
+export function hasInvisible(text: string): boolean {
+  return INVISIBLE.test(text.replace(NEEDED, ''))
+}
+
 interface PlainTextRule {
   /** 0 lets the field be empty; otherwise it must not be empty or blank. Default 1. */
   min?: number
@@ -160,7 +196,8 @@ interface PlainTextRule {
 
 /**
  * The rule of every name and note that people type: `min` to `max` characters, not blank when
- * required, and no control characters (a one-line field takes no line breaks either).
+ * required, no control characters (a one-line field takes no line breaks either) and no invisible
+ * ones (`hasInvisible`).
  */
 export function plainText({ min = 1, max, multiline = false, trim = false }: PlainTextRule): Check<string> {
   const base = text({ min, max: trim ? max + 256 : max })
@@ -171,6 +208,7 @@ export function plainText({ min = 1, max, multiline = false, trim = false }: Pla
     const given = trim ? checked.value.trim() : checked.value
     if (min > 0 && given.trim() === '') return { ok: false, msg: say.required(name) }
     if (control.test(given)) return { ok: false, msg: say.control(name) }
+    if (hasInvisible(given)) return { ok: false, msg: say.invisible(name) }
     if (length(given) > max) return { ok: false, msg: say.length(name, min, max) }
     return { ok: true, value: given }
   }

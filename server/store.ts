@@ -32,6 +32,20 @@ export interface StoreOptions {
   tokenTtlMs: number
   codeTtlMs: number
   now: () => number
+  /** What one client and the whole store may keep of uploaded images; default `UPLOAD_LIMITS`. */
+  uploadLimits?: UploadLimits
+}
+
+export interface UploadQuota {
+  files: number
+  bytes: number
+}
+
+export interface UploadLimits {
+  /** Everything the accounts uploaded from one client (counted as the throttles count clients). */
+  client: UploadQuota
+  /** Everything in the store. */
+  store: UploadQuota
 }
 
 /** A reset code is void after this many wrong guesses, so that four digits cannot be tried out. */
@@ -42,6 +56,18 @@ const KEY_LENGTH = 32
 /** What one account may keep in the file store. */
 export const UPLOAD_QUOTA = { files: 5, bytes: 20 * 1024 * 1024 }
 
+/**
+ * What one client and the whole store may keep. A client registers at most 20 accounts in 15
+ * minutes, each keeping up to 20 MiB: without these, one client could fill the memory in hours.
+ */
+export const UPLOAD_LIMITS: UploadLimits = {
+  client: { files: 50, bytes: 60 * 1024 * 1024 },
+  store: { files: 5000, bytes: 512 * 1024 * 1024 },
+}
+
+/** Why an upload was refused: the client's share or the whole store is full. */
+export type UploadRefusal = 'client' | 'store'
+
 function hashWith(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
@@ -51,16 +77,18 @@ export function hashPasswordSync(password: string): string {
   return hashWith(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH))
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** The hash of a new password, computed in the hashing line for `client` (see hasher.ts). */
+export async function hashPassword(password: string, client: string): Promise<string> {
   const salt = randomBytes(16)
-  return hashWith(salt, await scryptOffPool(password.normalize('NFC'), salt, KEY_LENGTH))
+  return hashWith(salt, await scryptOffPool(password.normalize('NFC'), salt, KEY_LENGTH, client))
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** Whether the password matches the stored hash, checked in the hashing line for `client`. */
+export async function verifyPassword(password: string, stored: string, client: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const key = await scryptOffPool(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length)
+  const key = await scryptOffPool(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length, client)
   return key.length === expected.length && timingSafeEqual(key, expected)
 }
 
@@ -259,23 +287,42 @@ export class Store {
 
   // Uploaded images
 
-  /** Stores an image; past the owner's quota the oldest images that are no one's avatar go. */
-  addUpload(owner: User, contentType: string, extension: string, bytes: Buffer): string {
-    const path = `/image/avatar/${randomBytes(16).toString('hex')}.${extension}`
-    this.uploads.set(path, { owner: owner.id, contentType, bytes })
+  /**
+   * Stores an image; past the owner's quota the oldest images that are no one's avatar go. Refused,
+   * with nothing changed, when the images kept from the client or in the whole store would then be
+   * more than their limits allow.
+   */
+  addUpload(owner: User, client: string, contentType: string, extension: string, bytes: Buffer): { path: string } | { refused: UploadRefusal } {
     const inUse = new Set([...this.users.values()].map((user) => user.avatar))
     // Oldest first: a Map keeps the order in which the images came.
     const own = [...this.uploads].filter(([, upload]) => upload.owner === owner.id)
-    let count = own.length
-    let size = own.reduce((sum, [, upload]) => sum + upload.bytes.length, 0)
+    let count = own.length + 1
+    let size = own.reduce((sum, [, upload]) => sum + upload.bytes.length, bytes.length)
+    const going = new Set<string>()
     for (const [oldPath, upload] of own) {
       if (count <= UPLOAD_QUOTA.files && size <= UPLOAD_QUOTA.bytes) break
-      if (oldPath === path || inUse.has(oldPath)) continue
-      this.uploads.delete(oldPath)
+      if (inUse.has(oldPath)) continue
+      going.add(oldPath)
       count--
       size -= upload.bytes.length
     }
-    return path
+    const limits = this.options.uploadLimits ?? UPLOAD_LIMITS
+    const kept = [...this.uploads].filter(([path]) => !going.has(path)).map(([, upload]) => upload)
+    const over = (uploads: Upload[], quota: UploadQuota) =>
+      uploads.length + 1 > quota.files || uploads.reduce((sum, upload) => sum + upload.bytes.length, bytes.length) > quota.bytes
+    if (over(kept.filter((upload) => upload.client === client), limits.client)) return { refused: 'client' }
+    if (over(kept, limits.store)) return { refused: 'store' }
+    for (const path of going) this.uploads.delete(path)
+    const path = `/image/avatar/${randomBytes(16).toString('hex')}.${extension}`
+    this.uploads.set(path, { owner: owner.id, client, contentType, bytes })
+    return { path }
+  }
+
+  /** Makes an uploaded image the user's avatar; the image it replaces is freed. */
+  setAvatar(user: User, path: string): void {
+    const previous = user.avatar
+    user.avatar = path
+    if (previous !== '' && previous !== path && this.uploads.get(previous)?.owner === user.id) this.uploads.delete(previous)
   }
 
   upload(path: string): Upload | undefined {

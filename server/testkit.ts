@@ -19,6 +19,11 @@ export interface Kit {
   advance(ms: number): void
   /** POSTs a JSON body to a REST path below /iam-rest-api/api/v1/. */
   api(path: string, body?: unknown, headers?: Record<string, string>): Promise<ApiBody>
+  /**
+   * The same as `api`, but sent from another loopback address (such as "127.0.0.2"), so that the
+   * stand-in counts it as another client; a `FormData` body goes as multipart.
+   */
+  apiFrom(localAddress: string): (path: string, body?: unknown, headers?: Record<string, string>) => Promise<ApiBody>
   /** Logs in and returns the access token. */
   login(mail?: string, password?: string): Promise<string>
   control(path: string, body?: unknown): Promise<{ status: number; body: unknown }>
@@ -38,11 +43,34 @@ export async function startKit(options: StandInOptions = {}): Promise<Kit> {
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`)
     return (await res.json()) as ApiBody
   }
+  const apiFrom = (localAddress: string) => (path: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<ApiBody> => {
+    const { hostname, port } = new URL(url)
+    // A form goes as multipart, as fetch would send it.
+    const encoded = body instanceof FormData ? new Response(body) : null
+    const contentType = encoded?.headers.get('content-type') ?? 'application/json'
+    return new Promise((resolve, reject) => {
+      const sent = encoded ? encoded.arrayBuffer().then((b) => Buffer.from(b)) : Promise.resolve(typeof body === 'string' ? body : JSON.stringify(body))
+      const req = request(
+        { hostname, port, localAddress, method: 'POST', path: `/iam-rest-api/api/v1/${path}`, headers: { 'content-type': contentType, lang: 'en', ...headers } },
+        (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => {
+            if (res.statusCode !== 200) return reject(new Error(`HTTP ${res.statusCode} for ${path}`))
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as ApiBody)
+          })
+        },
+      )
+      req.on('error', reject)
+      sent.then((bytes) => req.end(bytes), reject)
+    })
+  }
   return {
     standIn,
     url,
     advance: (ms) => void (now += ms),
     api,
+    apiFrom,
     async login(mail = DEMO.mail, password = DEMO.password) {
       const reply = await api('oversea-auth/login', { mail, password })
       if (reply.code !== 200) throw new Error(`login failed: ${reply.msg}`)

@@ -5,7 +5,7 @@
 // Blood pressure follows the app's field convention: `diastolicBloodPressure` is the high
 // (systolic) pressure and `systolicPressure` the low (diastolic) one.
 import { randomBytes } from 'node:crypto'
-import type { Lang, Text } from '../rest.ts'
+import type { Lang, Text } from '../model.ts'
 
 export type Kind = 'bloodPressure' | 'temperature' | 'bloodOxygen' | 'bloodSugar'
 

@@ -57,7 +57,7 @@ export const authRoutes: RouteTable = {
     if (ctx.store.limits.beginLogin(address, ctx.client)) return fail(CODE.tooManyLogins, t.tooManyLogins)
     const user = known(ctx, body.mail)
     // Verify against a dummy hash for unknown addresses so that timing tells nothing.
-    const match = await unlessBusy(verifyPassword(body.password, user?.passwordHash ?? ctx.store.dummyHash))
+    const match = await unlessBusy(verifyPassword(body.password, user?.passwordHash ?? ctx.store.dummyHash, ctx.client))
     if (match === null) {
       ctx.store.limits.loginAborted(address, ctx.client)
       return busy()
@@ -71,7 +71,7 @@ export const authRoutes: RouteTable = {
     if (known(ctx, body.mail)) return fail(CODE.mailInUse, t.mailInUse)
     // Refused before any hashing: every account costs the server memory and hashing time.
     if (!ctx.store.limits.beginRegistration(ctx.client)) return fail(CODE.tooManyRegistrations, t.tooManyRegistrations)
-    const hash = await unlessBusy(hashPassword(body.password))
+    const hash = await unlessBusy(hashPassword(body.password, ctx.client))
     if (hash === null) {
       ctx.store.limits.registrationAborted(ctx.client)
       return busy()
@@ -113,7 +113,7 @@ export const authRoutes: RouteTable = {
     // The code is used up only once the new hash is there, so that a busy server costs no code.
     const wrong = checkCode(ctx, user, body.code, false)
     if (wrong) return wrong
-    const hash = await unlessBusy(hashPassword(body.password))
+    const hash = await unlessBusy(hashPassword(body.password, ctx.client))
     if (hash === null) return busy()
     const refused = checkCode(ctx, user, body.code, true)
     if (refused) return refused

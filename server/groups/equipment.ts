@@ -8,7 +8,7 @@ import { latestEntries } from '../data/messages.ts'
 import type { HouseholdRecord, RoomRecord } from '../data/households.ts'
 import { CODE, fail, ok, plainText, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
-import { FORBIDDEN, administered, id, optional, readable } from './household.ts'
+import { administered, id, optional, readable } from './household.ts'
 
 /** Whether a lookup ended in a refusal to send back. */
 export function isReply<T extends object>(value: T | Reply): value is Reply {
@@ -25,7 +25,6 @@ const texts = {
   needsGateway: { en: 'Please select the gateway of this sub-device', zh: '请选择该子设备所属的网关' },
   noParent: { en: 'Only a gateway sub-device can be put on a gateway', zh: '只有网关子设备可以挂在网关下' },
   notGateway: { en: 'The gateway is not a gateway of this family', zh: '该网关不属于此家庭' },
-  notMember: { en: 'You are not a member of this family', zh: '您不是该家庭的成员' },
 } satisfies Record<string, Text>
 
 /** Names are kept in one Unicode form, so that equal names compare equal. */
@@ -76,11 +75,13 @@ function placement(ctx: UserContext, household: HouseholdRecord, typeId: number,
   return { room, parentId: parent }
 }
 
-/** The device a member may read: 404 when unknown, 403 for anyone outside its household. */
+/**
+ * The device a member may read. A device outside the caller's households answers as an unknown
+ * one, so that ids (which count up) cannot be tried out to learn which devices exist.
+ */
 function readableDevice(ctx: UserContext, deviceId: number): Located | Reply {
   const found = ctx.store.equipment.locate(deviceId)
-  if (!found) return fail(CODE.notFound, texts.noDevice)
-  if (!isMember(found.household, ctx.user.id)) return fail(FORBIDDEN, texts.notMember)
+  if (!found || !isMember(found.household, ctx.user.id)) return fail(CODE.notFound, texts.noDevice)
   return found
 }
 

@@ -2,6 +2,7 @@
 // the household administrator's: an add in the household of `householdOperationId`, an update,
 // detail or delete in the contact person's own household (a contact person never moves).
 import type { HouseholdContactEntry } from '../data/householdContacts.ts'
+import { isMember } from '../data/households.ts'
 import { relativeView } from '../data/relatives.ts'
 import { CODE, fail, ok, route } from '../rest.ts'
 import type { Reply, RouteTable, Text, UserContext } from '../rest.ts'
@@ -15,10 +16,15 @@ export const contactTexts = {
 /** The form's fields follow the rules of a relative's. */
 const fields = { householdOperationId: id, ...relativeFields }
 
-/** The contact person the caller administers: 404 when unknown (or its household is gone), 403 for anyone but the administrator. */
+/**
+ * The contact person the caller administers: 404 when unknown, when its household is gone or when
+ * the caller is not a member of it (so that ids cannot be tried out), 403 for a member who is not
+ * the administrator.
+ */
 function administeredContact(ctx: UserContext, contactId: number): HouseholdContactEntry | Reply {
   const entry = ctx.store.householdContacts.find(contactId)
-  if (!entry || !ctx.store.households.find(entry.householdId)) return fail(CODE.notFound, contactTexts.noContact)
+  const home = entry && ctx.store.households.find(entry.householdId)
+  if (!entry || !home || !isMember(home, ctx.user.id)) return fail(CODE.notFound, contactTexts.noContact)
   const household = administered(ctx, entry.householdId)
   return isReply(household) ? household : entry
 }

@@ -10,6 +10,8 @@ const t = {
   noFile: { en: 'The part "file" with the image is required', zh: '缺少图片文件“file”' },
   tooLarge: { en: 'The image must not be larger than 5 MiB', zh: '图片不能超过5 MiB' },
   notImage: { en: 'Only PNG, JPEG or WebP images are accepted', zh: '仅支持PNG、JPEG或WebP格式的图片' },
+  clientFull: { en: 'Too many images have been uploaded from this network', zh: '该网络上传的图片已达上限' },
+  storeFull: { en: 'The image storage is full. Please try again later', zh: '图片存储空间已满，请稍后再试' },
 } satisfies Record<string, Text>
 
 /** Form fields the upload must carry, with the only values accepted so far. */
@@ -62,6 +64,8 @@ export const ossRoutes: RouteTable = {
     const bytes = Buffer.from(await file.arrayBuffer())
     const kind = sniffImage(bytes)
     if (!kind) return fail(CODE.unsupportedMedia, t.notImage)
-    return ok({ path: ctx.store.addUpload(ctx.user, kind.contentType, kind.extension, bytes) })
+    const stored = ctx.store.addUpload(ctx.user, ctx.client, kind.contentType, kind.extension, bytes)
+    if ('refused' in stored) return stored.refused === 'client' ? fail(CODE.uploadsFromClient, t.clientFull) : fail(CODE.uploadsFull, t.storeFull)
+    return ok({ path: stored.path })
   }),
 }

@@ -1,5 +1,6 @@
 // oversea-school-user-relatives: each user's relatives; and oversea-household's two contact-person
 // bindings, which make a household's administrator's relatives its contact persons.
+import { isMember } from '../data/households.ts'
 import { relativeView } from '../data/relatives.ts'
 import type { RelativeInput, RelativeRecord } from '../data/relatives.ts'
 import { say } from '../fields.ts'
@@ -121,7 +122,9 @@ export const relativeRoutes: RouteTable = {
 
   'oversea-household/unbinding/user/relatives': route({ id }, (ctx, body) => {
     const h = ctx.store.households.all().find((household) => household.contacts.some((c) => c.id === body.id))
-    if (!h) return fail(CODE.notFound, relativeTexts.noBinding)
+    // A binding of a household the caller is not in answers as an unknown one (ids count up);
+    // a member who is not the administrator is refused.
+    if (!h || !isMember(h, ctx.user.id)) return fail(CODE.notFound, relativeTexts.noBinding)
     const admin = administered(ctx, h.id)
     if (isReply(admin)) return admin
     h.contacts = h.contacts.filter((c) => c.id !== body.id)

@@ -7,12 +7,10 @@ import type { DayTotals, HumitureReading, ReportData } from '../data/reports.ts'
 import { say } from '../fields.ts'
 import { CODE, fail, ok, route, text } from '../rest.ts'
 import type { Check, Reply, RouteTable, Text, UserContext } from '../rest.ts'
-import { FORBIDDEN } from './household.ts'
 
 const texts = {
   noSleepMonitor: { en: 'No sleep monitor has this serial', zh: '没有此编号的睡眠监测仪' },
   noSensor: { en: 'No temperature and humidity sensor has this serial', zh: '没有此编号的温湿度传感器' },
-  notMember: { en: 'You are not a member of the family of this device', zh: '您不是该设备所在家庭的成员' },
   weekOrder: { en: 'The end day must not be before the start day', zh: '结束日期不能早于开始日期' },
   weekLength: { en: 'A week spans at most seven days from its start day to its end day', zh: '一周从开始日期到结束日期最多七天' },
   monthStart: { en: 'The month must be given by its first day (yyyy-MM-01)', zh: '月份须以当月第一天表示（yyyy-MM-01）' },
@@ -79,8 +77,8 @@ function periodOf(reports: ReportData, body: { queryType: number; startTime?: st
 function deviceOf(ctx: UserContext, serial: string, category: string, unknown: Text): Reply | null {
   const found = ctx.store.equipment.bySerial(serial)
   const type = found?.info ? ctx.store.equipment.type(found.info.typeId) : undefined
-  if (!found || type?.categoryName !== category) return fail(CODE.notFound, unknown)
-  if (!isMember(found.household, ctx.user.id)) return fail(FORBIDDEN, texts.notMember)
+  // A device outside the caller's households answers as an unknown serial.
+  if (!found || type?.categoryName !== category || !isMember(found.household, ctx.user.id)) return fail(CODE.notFound, unknown)
   return null
 }
 

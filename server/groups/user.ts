@@ -27,7 +27,7 @@ export const userRoutes: RouteTable = {
     if (!upload || upload.owner !== ctx.user.id) {
       return fail(CODE.badAvatar, { en: 'The avatar must be an image uploaded by this account', zh: '头像必须是本账号上传的图片' })
     }
-    ctx.user.avatar = body.avatar
+    ctx.store.setAvatar(ctx.user, body.avatar)
     return ok()
   }),
 }

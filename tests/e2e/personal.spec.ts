@@ -170,6 +170,52 @@ test('a back during a slow avatar upload closes the crop screen only, once', asy
   await expect(info.locator('[data-test=userinfo-avatar-img]')).toHaveAttribute('src', /^\/image\/avatar\//)
 })
 
+test('a name with invisible characters is refused with the server\'s words, and the typed text stays', async ({ page, standIn }) => {
+  await startLoggedIn(page, standIn)
+  await screen(page, 'pages/mine/mine').locator('[data-test=mine-avatar]').click()
+  await screen(page, 'pages/mine/userInfo/userInfo').locator('[data-test=userinfo-nickname]').click()
+  const nickname = screen(page, 'pages/mine/userInfo/updateNickname')
+  const field = nickname.locator('[data-test=lw-input-field]')
+  await field.fill('Nova\u202Ednil')
+  await nickname.locator('[data-test=nickname-save]').click()
+  await expect(toast(page, 'The nickname contains invisible characters that cannot be used')).toBeVisible()
+  await expect(nickname).toBeVisible()
+  await expect(field).toHaveValue('Nova\u202Ednil')
+  await expect(nickname.locator('[data-test=nickname-save]')).toBeEnabled()
+})
+
+test('an avatar past the images one network may keep shows the server\'s refusal and keeps the old one', async ({ page, standIn, request }) => {
+  // Ten accounts of this network fill its share of the image store with five images each.
+  const small = makePng(8, 8)
+  for (let n = 0; n < 10; n++) {
+    const mail = `filler${n}@example.com`
+    await standIn.post('/iam-rest-api/api/v1/oversea-auth/register', { mail, password: 'Secret12' })
+    const token = await standIn.login(mail, 'Secret12')
+    for (let i = 0; i < 5; i++) {
+      const reply = await request.post(`${standIn.origin}/iam-rest-api/api/v1/oss/upload`, {
+        headers: { token, lang: 'en' },
+        multipart: { usage: 'qorb-oversea', fileDir: 'avatar.png', file: { name: 'a.png', mimeType: 'image/png', buffer: small } },
+      })
+      expect(((await reply.json()) as { code: number }).code).toBe(200)
+    }
+  }
+  await startLoggedIn(page, standIn)
+  await screen(page, 'pages/mine/mine').locator('[data-test=mine-avatar]').click()
+  const info = screen(page, 'pages/mine/userInfo/userInfo')
+  const chooser = page.waitForEvent('filechooser')
+  await info.locator('[data-test=userinfo-avatar]').click()
+  await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: makePng(600, 400) })
+  const crop = screen(page, 'pages/mine/userInfo/editAvatar')
+  await expect(crop.locator('[data-test=crop-box]')).toBeVisible()
+  await crop.locator('[data-test=crop-determine]').click()
+  await expect(toast(page, 'Too many images have been uploaded from this network')).toBeVisible()
+  await expect(crop).toBeVisible()
+  await expect(crop.locator('[data-test=crop-determine]')).toBeEnabled()
+  expect((await standIn.requests()).filter((r) => r.path === 'oversea-user/editAvatar')).toEqual([])
+  await crop.locator('[data-test=crop-cancel]').click()
+  await expect(info.locator('[data-test=userinfo-avatar-img]')).toHaveAttribute('src', '/static/images/avatar.png')
+})
+
 test('shows the unread badge of the message row', async ({ page, standIn }) => {
   await standIn.post('/__test__/unread', { mail: DEMO.mail, health: 60, zhijia: 41 })
   await startLoggedIn(page, standIn)
