@@ -105,10 +105,18 @@ export function createNavigator(options: NavigatorOptions) {
     applied = run.catch(() => undefined)
     return run
   }
-  function inOrder(load: Promise<PageEntry | null>, apply: (entry: PageEntry) => void): Promise<boolean> {
+  /**
+   * Applies `apply` in turn once `load` has its entry. A push or a redirect names the screen that
+   * asked for it (`asker`, the top screen when it was called; none from an empty stack): when that
+   * screen has left the stack by then, closed by a back, a redirect, a relaunch or a tab switch,
+   * the navigation is dropped, so that work a screen awaited never opens a screen over the one the
+   * user went to meanwhile.
+   */
+  function inOrder(load: Promise<PageEntry | null>, apply: (entry: PageEntry) => void, asker?: PageEntry): Promise<boolean> {
     return serial(async () => {
       const entry = await load
       if (!entry) return false
+      if (asker && !state.stack.includes(asker)) return false
       apply(entry)
       state.failedUrl = null
       return true
@@ -122,6 +130,21 @@ export function createNavigator(options: NavigatorOptions) {
   const pushingFrom = new Set<number>()
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
+
+  /**
+   * Whether the stack has moved away from the user's last action: a back or a tab switch applied
+   * since the user last touched or typed (a relaunch starts afresh). Until the user acts again, whatever is
+   * asked of the top screen is the late tail of work begun on a screen that has gone (an await that
+   * outlasted it) or on this one before the user left it, so a push or a redirect asked for then is
+   * dropped. The shell reports the user's actions (`userActed`).
+   */
+  let movedSinceAction = false
+  function moved(): void {
+    movedSinceAction = true
+  }
+  function askedByUser(): boolean {
+    return !movedSinceAction || state.stack.length === 0
+  }
 
   async function makeEntry(url: string, wantTab: boolean | null): Promise<PageEntry | null> {
     const { path, query } = parseUrl(url)
@@ -185,26 +208,36 @@ export function createNavigator(options: NavigatorOptions) {
     top,
 
     async navigateTo(url: string): Promise<boolean> {
-      const from = top()?.id ?? 0
-      if (pushingFrom.has(from)) return false
+      const asker = top()
+      const from = asker?.id ?? 0
+      if (!askedByUser() || pushingFrom.has(from)) return false
       pushingFrom.add(from)
       try {
-        return await inOrder(makeEntry(url, false), (entry) => {
-          hideTop()
-          state.stack.push(entry)
-        })
+        return await inOrder(
+          makeEntry(url, false),
+          (entry) => {
+            hideTop()
+            state.stack.push(entry)
+          },
+          asker,
+        )
       } finally {
         pushingFrom.delete(from)
       }
     },
 
     redirectTo(url: string): Promise<boolean> {
-      return inOrder(makeEntry(url, false), (entry) => {
-        const current = top()
-        if (current && isTabEntry(current)) hideTop()
-        else state.stack.pop()
-        state.stack.push(entry)
-      })
+      if (!askedByUser()) return Promise.resolve(false)
+      return inOrder(
+        makeEntry(url, false),
+        (entry) => {
+          const current = top()
+          if (current && isTabEntry(current)) hideTop()
+          else state.stack.pop()
+          state.stack.push(entry)
+        },
+        top(),
+      )
     },
 
     reLaunch(url: string): Promise<boolean> {
@@ -227,6 +260,7 @@ export function createNavigator(options: NavigatorOptions) {
         if (!entry) return false
         hideTop()
         state.stack.splice(0)
+        moved()
         if (!known) state.tabs.push(entry)
         state.stack.push(entry)
         state.failedUrl = null
@@ -251,6 +285,7 @@ export function createNavigator(options: NavigatorOptions) {
         return false
       }
       dropTo(Math.max(1, state.stack.length - Math.max(1, delta)))
+      moved()
       // The closed screens unload first, then the one below shows again.
       void nextTick(showTop)
       return true
@@ -258,6 +293,11 @@ export function createNavigator(options: NavigatorOptions) {
 
     navigateBack(delta = 1): boolean {
       return nav.back(delta, 'navigateBack')
+    },
+
+    /** Called by the shell when the user touches, clicks or types. */
+    userActed(): void {
+      movedSinceAction = false
     },
 
     /** Called by the page host once a screen's component has mounted. */

@@ -71,6 +71,7 @@ describe('navigation stack', () => {
   beforeEach(async () => {
     holdB = false
     await testNav.reLaunch('/pages/login/index')
+    testNav.userActed()
     log.length = 0
   })
 
@@ -126,6 +127,8 @@ describe('navigation stack', () => {
     const wrapper = mount(AppShell)
     await testNav.switchTab('/pages/control/control')
     await settle()
+    // A tap on the tab page.
+    testNav.userActed()
     await testNav.navigateTo('/pages/a')
     await settle()
     await testNav.switchTab('/pages/mine/mine')
@@ -250,5 +253,101 @@ describe('navigation order and failures', () => {
     gates.get('pages/b')!.open()
     expect(await next).toBe(true)
     expect(nav.state.failedUrl).toBeNull()
+  })
+})
+
+describe('navigations asked for by a screen that has gone', () => {
+  function slowNavigator() {
+    const gates: (() => void)[] = []
+    const nav = createNavigator({
+      findRoute: (path) => routes.find((r) => r.path === path),
+      loadPage: (path) => new Promise((resolve) => gates.push(() => resolve(components[path] ?? null))),
+      log: () => undefined,
+    })
+    /** Lets every screen asked for so far finish loading, and waits for the stack to settle. */
+    const openAll = async () => {
+      for (const open of gates.splice(0)) open()
+      await flushPromises()
+    }
+    const paths = () => nav.state.stack.map((entry) => entry.path)
+    return { nav, openAll, paths }
+  }
+
+  type Nav = ReturnType<typeof createNavigator>
+  // Screen "a" is on top and asks; before the screen it asked for has loaded, "a" leaves the stack:
+  // at once (a back), or through a navigation called before its own and still loading.
+  it.each<[string, (nav: Nav) => Promise<boolean>, string[]]>([
+    ['a push, the screen closed by a back', (nav) => [nav.navigateTo('/pages/b'), nav.navigateBack()][0] as Promise<boolean>, ['pages/login/index']],
+    ['a redirect, the screen closed by a back', (nav) => [nav.redirectTo('/pages/b'), nav.navigateBack()][0] as Promise<boolean>, ['pages/login/index']],
+    ['a push, the screen replaced by a redirect', (nav) => (void nav.redirectTo('/pages/a?x=2'), nav.navigateTo('/pages/b')), ['pages/login/index', 'pages/a']],
+    ['a redirect, the screen replaced by a redirect', (nav) => (void nav.redirectTo('/pages/a?x=2'), nav.redirectTo('/pages/b')), ['pages/login/index', 'pages/a']],
+    ['a push, every screen closed by a relaunch', (nav) => (void nav.reLaunch('/pages/control/control'), nav.navigateTo('/pages/b')), ['pages/control/control']],
+    ['a push, the screen closed by a tab switch', (nav) => (void nav.switchTab('/pages/mine/mine'), nav.navigateTo('/pages/b')), ['pages/mine/mine']],
+  ])('%s is dropped when its turn comes', async (_case, journey, after) => {
+    const { nav, openAll, paths } = slowNavigator()
+    void nav.reLaunch('/pages/login/index')
+    await openAll()
+    void nav.navigateTo('/pages/a')
+    await openAll()
+    const asked = journey(nav)
+    await openAll()
+    expect(await asked).toBe(false)
+    expect(paths()).toEqual(after)
+    expect(nav.state.stack.map((entry) => entry.query)).toEqual(after.map((path) => (path === 'pages/a' ? { x: '2' } : {})))
+  })
+
+  // The reply that screen "a" awaited arrives after the user has left "a": "a" asks only now, when
+  // the screen that the user went back or over to is on top and the user has not acted there yet.
+  it.each<[string, (nav: Nav) => unknown, string[]]>([
+    ['a back', (nav) => nav.navigateBack(), ['pages/login/index']],
+    ['a tab switch', (nav) => nav.switchTab('/pages/mine/mine'), ['pages/mine/mine']],
+  ])('after %s, a push or a redirect asked for before the user acts again is dropped; once the user acts, it lands', async (_case, leave, after) => {
+    const { nav, openAll, paths } = slowNavigator()
+    void nav.reLaunch('/pages/login/index')
+    await openAll()
+    void nav.navigateTo('/pages/a')
+    await openAll()
+    void leave(nav)
+    await openAll()
+    const late = [nav.navigateTo('/pages/b'), nav.redirectTo('/pages/b')]
+    await openAll()
+    expect(await Promise.all(late)).toEqual([false, false])
+    expect(paths()).toEqual(after)
+    nav.userActed()
+    const tapped = nav.navigateTo('/pages/b')
+    await openAll()
+    expect(await tapped).toBe(true)
+    expect(paths()).toEqual([...after, 'pages/b'])
+  })
+
+  it('a push from a tab page that was switched away from is dropped; shown again, the tab page pushes again', async () => {
+    const { nav, openAll, paths } = slowNavigator()
+    void nav.reLaunch('/pages/control/control')
+    await openAll()
+    void nav.switchTab('/pages/mine/mine')
+    const asked = nav.navigateTo('/pages/a')
+    await openAll()
+    expect(await asked).toBe(false)
+    expect(paths()).toEqual(['pages/mine/mine'])
+    void nav.switchTab('/pages/control/control')
+    await openAll()
+    nav.userActed()
+    const again = nav.navigateTo('/pages/a')
+    await openAll()
+    expect(await again).toBe(true)
+    expect(paths()).toEqual(['pages/control/control', 'pages/a'])
+  })
+
+  it('a push from a screen still open lands, also after a navigation of its own, and so does one from the empty stack', async () => {
+    const { nav, openAll, paths } = slowNavigator()
+    const first = nav.navigateTo('/pages/a')
+    await openAll()
+    expect(await first).toBe(true)
+    // "a" pushes "b", then (before "b" has loaded) redirects: both were asked for by an open screen.
+    const pushed = nav.navigateTo('/pages/b')
+    const redirected = nav.redirectTo('/pages/a?x=3')
+    await openAll()
+    expect([await pushed, await redirected]).toEqual([true, true])
+    expect(paths()).toEqual(['pages/a', 'pages/a'])
   })
 })
