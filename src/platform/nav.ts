@@ -37,6 +37,8 @@ export interface NavigatorOptions {
   onRootBack?: () => void
   /** Called when a screen's code could not be loaded (offline, or a build that has moved on). */
   onLoadFailed?: (path: string, error: unknown) => void
+  /** Called for each screen that has left the stack (closed, replaced, or a tab page switched away from). */
+  onLeave?: (entry: PageEntry) => void
   log?: (message: string) => void
 }
 
@@ -117,7 +119,7 @@ export function createNavigator(options: NavigatorOptions) {
       const entry = await load
       if (!entry) return false
       if (asker && !state.stack.includes(asker)) return false
-      apply(entry)
+      changeStack(() => apply(entry))
       state.failedUrl = null
       return true
     })
@@ -130,6 +132,20 @@ export function createNavigator(options: NavigatorOptions) {
   const pushingFrom = new Set<number>()
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
+
+  /** Runs a change of the stack, then tells of every screen that has left it. */
+  function changeStack(change: () => void): void {
+    const before = [...state.stack]
+    change()
+    for (const entry of before) {
+      if (state.stack.includes(entry)) continue
+      try {
+        options.onLeave?.(entry)
+      } catch (err) {
+        console.error(err)
+      }
+    }
+  }
 
   /**
    * Whether the stack has moved away from the user's last action: a back or a tab switch applied
@@ -259,10 +275,12 @@ export function createNavigator(options: NavigatorOptions) {
         const entry = known ?? (await (load ?? makeEntry(url, true)))
         if (!entry) return false
         hideTop()
-        state.stack.splice(0)
+        changeStack(() => {
+          state.stack.splice(0)
+          if (!known) state.tabs.push(entry)
+          state.stack.push(entry)
+        })
         moved()
-        if (!known) state.tabs.push(entry)
-        state.stack.push(entry)
         state.failedUrl = null
         // A tab shown before shows again; a new one shows itself when it mounts.
         if (known) void nextTick(showTop)
@@ -284,7 +302,7 @@ export function createNavigator(options: NavigatorOptions) {
         if (from === 'backbutton') options.onRootBack?.()
         return false
       }
-      dropTo(Math.max(1, state.stack.length - Math.max(1, delta)))
+      changeStack(() => dropTo(Math.max(1, state.stack.length - Math.max(1, delta))))
       moved()
       // The closed screens unload first, then the one below shows again.
       void nextTick(showTop)

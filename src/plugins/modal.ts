@@ -2,6 +2,7 @@
 import { hideLoading, hideToast, showLoading, showModal, toast } from '@/platform/ui'
 import type { ToastIcon } from '@/platform/ui'
 import { isEn } from '@/locale'
+import { navigator } from '@/platform/router'
 
 const DEFAULT_TITLE = '系统提示'
 
@@ -66,8 +67,9 @@ export const modal = {
     if (typeof value === 'object' && value !== null) toast(value)
     else toast({ title: String(value), icon: 'none', duration: 2500 })
   },
+  /** The loading indicator for the work of the screen on top; it closes also when that screen goes. */
   loading(text: string): void {
-    showLoading(text)
+    showLoading(text, navigator.top() ?? null)
   },
   closeLoading(): void {
     hideLoading()

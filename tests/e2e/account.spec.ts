@@ -49,6 +49,30 @@ async function holdReplies(page: Page, url: string): Promise<() => void> {
   return release
 }
 
+/**
+ * Records, frame by frame, what the loading indicator was drawn over: the monitor tab, or a toast
+ * drawn together with it ("Created successfully" over "load...").
+ */
+async function recordLoadingOverlaps(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>()
+    ;(window as unknown as { loadingOverlaps: Set<string> }).loadingOverlaps = seen
+    const drawn = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    const frame = () => {
+      for (const box of document.querySelectorAll('.app-loading')) {
+        if (!drawn(box)) continue
+        const text = box.textContent?.trim() ?? ''
+        const monitor = document.querySelector('section.page[data-route="pages/control/control"]')
+        if (monitor && drawn(monitor)) seen.add(`"${text}" over the monitor tab`)
+        for (const toast of document.querySelectorAll('.app-toast')) if (drawn(toast)) seen.add(`"${toast.textContent?.trim()}" over "${text}"`)
+      }
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  return () => page.evaluate(() => [...(window as unknown as { loadingOverlaps: Set<string> }).loadingOverlaps])
+}
+
 test('a new user registers in two steps and lands on the monitor tab with the notice socket open', async ({ page, standIn }) => {
   const mail = 'first.last+new@example.com'
   await page.goto('/')
@@ -329,3 +353,42 @@ test('a password change answered after the user went back is told, and the login
   await part(login, 'login').click()
   await expectMonitorWithSocket(page, standIn, DEMO.mail)
 })
+
+const loadingJourneys: [string, (page: Page) => Promise<string>][] = [
+  [
+    'a login',
+    async (page) => {
+      const login = await openLogin(page)
+      await part(login, 'mail').fill(DEMO.mail)
+      await part(login, 'password').fill(DEMO.password)
+      await part(login, 'login').click()
+      return DEMO.mail
+    },
+  ],
+  [
+    'a registration',
+    async (page) => {
+      const mail = 'second.user@example.com'
+      await page.goto('/')
+      await page.locator('[data-test="to-register"]').click()
+      const email = screen(page, 'pages/register/email')
+      await part(email, 'mail').fill(mail)
+      await part(email, 'next').click()
+      const step = screen(page, 'pages/register/password')
+      await part(step, 'password').fill('Newpass1')
+      await part(step, 'finish').click()
+      await expect(toast(page, 'Created successfully')).toBeVisible()
+      return mail
+    },
+  ],
+]
+
+for (const [name, journey] of loadingJourneys) {
+  test(`the loading indicator of ${name} is gone before the monitor tab and the next toast show`, async ({ page, standIn }) => {
+    const overlaps = await recordLoadingOverlaps(page)
+    const mail = await journey(page)
+    await expectMonitorWithSocket(page, standIn, mail)
+    await expect(page.locator('.app-loading')).toHaveCount(0)
+    expect(await overlaps()).toEqual([])
+  })
+}

@@ -259,9 +259,11 @@ describe('navigation order and failures', () => {
 describe('navigations asked for by a screen that has gone', () => {
   function slowNavigator() {
     const gates: (() => void)[] = []
+    const left: string[] = []
     const nav = createNavigator({
       findRoute: (path) => routes.find((r) => r.path === path),
       loadPage: (path) => new Promise((resolve) => gates.push(() => resolve(components[path] ?? null))),
+      onLeave: (entry) => left.push(entry.path),
       log: () => undefined,
     })
     /** Lets every screen asked for so far finish loading, and waits for the stack to settle. */
@@ -270,8 +272,26 @@ describe('navigations asked for by a screen that has gone', () => {
       await flushPromises()
     }
     const paths = () => nav.state.stack.map((entry) => entry.path)
-    return { nav, openAll, paths }
+    return { nav, openAll, paths, left }
   }
+
+  it('tells of each screen as it leaves the stack: closed, replaced, switched away from or relaunched over', async () => {
+    const { nav, openAll, left } = slowNavigator()
+    for (const step of [
+      () => nav.reLaunch('/pages/control/control'),
+      () => nav.navigateTo('/pages/a'),
+      () => nav.navigateTo('/pages/b'),
+      () => nav.navigateBack(),
+      () => nav.redirectTo('/pages/b?x=1'),
+      () => nav.switchTab('/pages/mine/mine'),
+      () => nav.reLaunch('/pages/login/index'),
+    ]) {
+      nav.userActed()
+      void step()
+      await openAll()
+    }
+    expect(left).toEqual(['pages/b', 'pages/a', 'pages/control/control', 'pages/b', 'pages/mine/mine'])
+  })
 
   type Nav = ReturnType<typeof createNavigator>
   // Screen "a" is on top and asks; before the screen it asked for has loaded, "a" leaves the stack:
