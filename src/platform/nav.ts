@@ -149,10 +149,10 @@ export function createNavigator(options: NavigatorOptions) {
 
   /**
    * Whether the stack has moved away from the user's last action: a back or a tab switch applied
-   * since the user last touched or typed (a relaunch starts afresh). Until the user acts again, whatever is
-   * asked of the top screen is the late tail of work begun on a screen that has gone (an await that
-   * outlasted it) or on this one before the user left it, so a push or a redirect asked for then is
-   * dropped. The shell reports the user's actions (`userActed`).
+   * since the user last touched or typed (a relaunch starts afresh). Until the user acts again,
+   * whatever the top screen is asked to do is the late tail of work begun on a screen that has gone
+   * (an await that outlasted it) or on this one before the user left it, so a push or a redirect
+   * asked for then is dropped. The shell reports the user's actions (`userActed`).
    */
   let movedSinceAction = false
   function moved(): void {
