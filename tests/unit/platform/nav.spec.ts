@@ -160,6 +160,20 @@ describe('navigation stack', () => {
     wrapper.unmount()
   })
 
+  it("the shell tells the navigator of the user's touches, but not of those that a screen's shield took", async () => {
+    const wrapper = mount(AppShell, { attachTo: document.body })
+    await testNav.navigateTo('/pages/a')
+    await settle()
+    testNav.navigateBack()
+    await settle()
+    const landing = wrapper.get('section.page[data-route="pages/login/index"]')
+    await landing.get('[data-test=page-shield]').trigger('pointerdown')
+    expect(await testNav.navigateTo('/pages/b')).toBe(false)
+    await landing.get('.screen').trigger('pointerdown')
+    expect(await testNav.navigateTo('/pages/b')).toBe(true)
+    wrapper.unmount()
+  })
+
   it('draws the native bar from the route: title, back arrow and the bar button reaching the screen', async () => {
     const wrapper = mount(AppShell)
     await testNav.navigateTo('/pages/a')
