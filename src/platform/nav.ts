@@ -77,6 +77,23 @@ function emptyHooks(): PageHooks {
   return { show: new Set(), hide: new Set(), backPress: new Set(), reachBottom: new Set(), navButton: new Set() }
 }
 
+/**
+ * Runs a function once the current task and its microtasks are over, on a message port: unlike a
+ * timer it is not held back by a faked or throttled clock.
+ */
+function taskEnd(): (fn: () => void) => void {
+  if (typeof MessageChannel === 'undefined') return (fn) => void setTimeout(fn, 0)
+  const waiting: (() => void)[] = []
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => waiting.shift()?.()
+  // In Node (the unit tests) an open port would keep the process alive.
+  ;(channel.port1 as { unref?: () => void }).unref?.()
+  return (fn) => {
+    waiting.push(fn)
+    channel.port2.postMessage(null)
+  }
+}
+
 function fire(set: Set<() => void>): void {
   for (const fn of [...set]) {
     try {
@@ -109,7 +126,8 @@ export function createNavigator(options: NavigatorOptions) {
   }
   /**
    * Applies `apply` in turn once `load` has its entry. A push or a redirect names the screen that
-   * asked for it (`asker`, the top screen when it was called; none from an empty stack): when that
+   * asked for it (`asker`: the top one when it was called, or the one whose reply was being handled
+   * then; none from an empty stack): when that
    * screen has left the stack by then, closed by a back, a redirect, a relaunch or a tab switch,
    * the navigation is dropped, so that work a screen awaited never opens a screen over the one the
    * user went to meanwhile.
@@ -148,19 +166,17 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   /**
-   * Whether the stack has moved away from the user's last action: a back or a tab switch applied
-   * since the user last touched or typed (a relaunch starts afresh). Until the user acts again,
-   * whatever the top screen is asked to do is the late tail of work begun on a screen that has gone
-   * (an await that outlasted it) or on this one before the user left it, so a push or a redirect
-   * asked for then is dropped. The shell reports the user's actions (`userActed`).
+   * The screen whose awaited work resumes now. A reply arrives long after the tap that asked for
+   * it, when the top screen may be another one: the request function names the screen that sent
+   * the request (`resumeFor`), and for the rest of that task (the code that runs on from the reply)
+   * a navigation counts as asked for by that screen, not by the top one. So the late reply of a
+   * screen that the user has left pushes nothing over the screen the user went back to.
    */
-  let movedSinceAction = false
-  function moved(): void {
-    movedSinceAction = true
-  }
-  function askedByUser(): boolean {
-    return !movedSinceAction || state.stack.length === 0
-  }
+  let resuming: PageEntry | undefined
+  let resumeTurn = 0
+  const afterTask = taskEnd()
+  /** The screen asking now: the one whose work resumes, else the top one. */
+  const asker = (): PageEntry | undefined => resuming ?? top()
 
   async function makeEntry(url: string, wantTab: boolean | null): Promise<PageEntry | null> {
     const { path, query } = parseUrl(url)
@@ -224,10 +240,10 @@ export function createNavigator(options: NavigatorOptions) {
     top,
 
     async navigateTo(url: string): Promise<boolean> {
-      const asker = top()
-      const from = asker?.id ?? 0
-      if (!askedByUser() || pushingFrom.has(from)) return false
-      pushingFrom.add(from)
+      const from = asker()
+      const id = from?.id ?? 0
+      if (pushingFrom.has(id)) return false
+      pushingFrom.add(id)
       try {
         return await inOrder(
           makeEntry(url, false),
@@ -235,15 +251,14 @@ export function createNavigator(options: NavigatorOptions) {
             hideTop()
             state.stack.push(entry)
           },
-          asker,
+          from,
         )
       } finally {
-        pushingFrom.delete(from)
+        pushingFrom.delete(id)
       }
     },
 
     redirectTo(url: string): Promise<boolean> {
-      if (!askedByUser()) return Promise.resolve(false)
       return inOrder(
         makeEntry(url, false),
         (entry) => {
@@ -252,7 +267,7 @@ export function createNavigator(options: NavigatorOptions) {
           else state.stack.pop()
           state.stack.push(entry)
         },
-        top(),
+        asker(),
       )
     },
 
@@ -280,7 +295,6 @@ export function createNavigator(options: NavigatorOptions) {
           if (!known) state.tabs.push(entry)
           state.stack.push(entry)
         })
-        moved()
         state.failedUrl = null
         // A tab shown before shows again; a new one shows itself when it mounts.
         if (known) void nextTick(showTop)
@@ -303,7 +317,6 @@ export function createNavigator(options: NavigatorOptions) {
         return false
       }
       changeStack(() => dropTo(Math.max(1, state.stack.length - Math.max(1, delta))))
-      moved()
       // The closed screens unload first, then the one below shows again.
       void nextTick(showTop)
       return true
@@ -313,9 +326,20 @@ export function createNavigator(options: NavigatorOptions) {
       return nav.back(delta, 'navigateBack')
     },
 
-    /** Called by the shell when the user touches, clicks or types. */
-    userActed(): void {
-      movedSinceAction = false
+    /** The screen asking now: the one whose awaited work resumes (`resumeFor`), else the top one. */
+    asker,
+
+    /**
+     * Called as the reply to a request sent by `owner` arrives: until the current task ends, the
+     * navigations asked for count as asked for by `owner`.
+     */
+    resumeFor(owner: PageEntry | undefined): void {
+      if (!owner) return
+      resuming = owner
+      const turn = ++resumeTurn
+      afterTask(() => {
+        if (turn === resumeTurn) resuming = undefined
+      })
     },
 
     /** Called by the page host once a screen's component has mounted. */

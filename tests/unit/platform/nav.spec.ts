@@ -71,7 +71,6 @@ describe('navigation stack', () => {
   beforeEach(async () => {
     holdB = false
     await testNav.reLaunch('/pages/login/index')
-    testNav.userActed()
     log.length = 0
   })
 
@@ -127,8 +126,6 @@ describe('navigation stack', () => {
     const wrapper = mount(AppShell)
     await testNav.switchTab('/pages/control/control')
     await settle()
-    // A tap on the tab page.
-    testNav.userActed()
     await testNav.navigateTo('/pages/a')
     await settle()
     await testNav.switchTab('/pages/mine/mine')
@@ -157,20 +154,6 @@ describe('navigation stack', () => {
     expect(testNav.state.stack.map((e) => e.path)).toEqual(['pages/login/index'])
     expect(testNav.navigateBack(1)).toBe(false)
     expect(log.filter((l) => l.startsWith('b back'))).toEqual(['b back backbutton', 'b back navigateBack'])
-    wrapper.unmount()
-  })
-
-  it("the shell tells the navigator of the user's touches, but not of those that a screen's shield took", async () => {
-    const wrapper = mount(AppShell, { attachTo: document.body })
-    await testNav.navigateTo('/pages/a')
-    await settle()
-    testNav.navigateBack()
-    await settle()
-    const landing = wrapper.get('section.page[data-route="pages/login/index"]')
-    await landing.get('[data-test=page-shield]').trigger('pointerdown')
-    expect(await testNav.navigateTo('/pages/b')).toBe(false)
-    await landing.get('.screen').trigger('pointerdown')
-    expect(await testNav.navigateTo('/pages/b')).toBe(true)
     wrapper.unmount()
   })
 
@@ -300,7 +283,6 @@ describe('navigations asked for by a screen that has gone', () => {
       () => nav.switchTab('/pages/mine/mine'),
       () => nav.reLaunch('/pages/login/index'),
     ]) {
-      nav.userActed()
       void step()
       await openAll()
     }
@@ -330,28 +312,38 @@ describe('navigations asked for by a screen that has gone', () => {
     expect(nav.state.stack.map((entry) => entry.query)).toEqual(after.map((path) => (path === 'pages/a' ? { x: '2' } : {})))
   })
 
-  // The reply that screen "a" awaited arrives after the user has left "a": "a" asks only now, when
-  // the screen that the user went back or over to is on top and the user has not acted there yet.
+  // Screen "a" sent a request and the user has left "a" (a back or a tab switch) before its reply:
+  // the code that runs on from that reply asks on behalf of "a", whatever is on top by then.
   it.each<[string, (nav: Nav) => unknown, string[]]>([
     ['a back', (nav) => nav.navigateBack(), ['pages/login/index']],
     ['a tab switch', (nav) => nav.switchTab('/pages/mine/mine'), ['pages/mine/mine']],
-  ])('after %s, a push or a redirect asked for before the user acts again is dropped; once the user acts, it lands', async (_case, leave, after) => {
+  ])("after %s, a push or a redirect from the late reply of the screen left is dropped; the top screen's own still land", async (_case, leave, after) => {
     const { nav, openAll, paths } = slowNavigator()
     void nav.reLaunch('/pages/login/index')
     await openAll()
     void nav.navigateTo('/pages/a')
     await openAll()
+    const sender = nav.asker()
     void leave(nav)
     await openAll()
+    nav.resumeFor(sender)
     const late = [nav.navigateTo('/pages/b'), nav.redirectTo('/pages/b')]
     await openAll()
     expect(await Promise.all(late)).toEqual([false, false])
     expect(paths()).toEqual(after)
-    nav.userActed()
-    const tapped = nav.navigateTo('/pages/b')
+    // Once that task is over, the top screen asks again: a show hook, a notice, a Bluetooth event or
+    // a timer after the back, with no tap in between.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const own = nav.navigateTo('/pages/b')
     await openAll()
-    expect(await tapped).toBe(true)
+    expect(await own).toBe(true)
     expect(paths()).toEqual([...after, 'pages/b'])
+    // And so does the reply to a request that the screen now on top sent.
+    nav.resumeFor(nav.top())
+    const replied = nav.redirectTo('/pages/a?x=4')
+    await openAll()
+    expect(await replied).toBe(true)
+    expect(paths()).toEqual([...after, 'pages/a'])
   })
 
   it('a push from a tab page that was switched away from is dropped; shown again, the tab page pushes again', async () => {
@@ -365,7 +357,6 @@ describe('navigations asked for by a screen that has gone', () => {
     expect(paths()).toEqual(['pages/mine/mine'])
     void nav.switchTab('/pages/control/control')
     await openAll()
-    nav.userActed()
     const again = nav.navigateTo('/pages/a')
     await openAll()
     expect(await again).toBe(true)
