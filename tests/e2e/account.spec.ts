@@ -392,3 +392,36 @@ for (const [name, journey] of loadingJourneys) {
     expect(await overlaps()).toEqual([])
   })
 }
+
+test("the loading of a screen the user has left closes with it, and that screen's late reply leaves the next screen's loading up", async ({ page, standIn }) => {
+  const login = await openLogin(page)
+  await part(login, 'forgot').click()
+  const forgot = screen(page, 'pages/login/forgotPassword')
+  await part(forgot, 'mail').fill(DEMO.mail)
+  const releaseMail = await holdReplies(page, '**/oversea-auth/sendMail4ChangePwd')
+  const mailed = page.waitForResponse('**/oversea-auth/sendMail4ChangePwd')
+  await part(forgot, 'submit').click()
+  const loading = page.locator('.app-loading')
+  await expect(loading).toBeVisible()
+  // The phone's back: the indicator goes with its screen.
+  await page.goBack()
+  await expect(login).toBeVisible()
+  await expect(loading).toBeHidden()
+
+  await part(login, 'mail').fill(DEMO.mail)
+  await part(login, 'password').fill(DEMO.password)
+  const releaseLogin = await holdReplies(page, '**/oversea-auth/login')
+  await part(login, 'login').click()
+  await expect(loading).toHaveText('Logging in...')
+  releaseMail()
+  expect((await mailed).ok()).toBe(true)
+  // The mail went out, and the gone screen says so (its dialog waits under the indicator); the login
+  // still under way keeps its indicator.
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  await expect(loading).toHaveText('Logging in...')
+  await expect(loading).toBeVisible()
+  releaseLogin()
+  await expectMonitorWithSocket(page, standIn, DEMO.mail)
+  await expect(loading).toHaveCount(0)
+  await expect(screen(page, 'pages/login/resetPassword')).toHaveCount(0)
+})
