@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, DEMO, startWithToken } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, DEMO, startWithToken, untilTouchable } from './fixtures'
 
 const hashOf = (url: string) => new URL(url).hash
 
@@ -222,3 +222,38 @@ for (const [row, list, item, onward] of [
     await expect(screen(list)).toBeVisible()
   })
 }
+
+test("a double tap on a screen's back closes that screen only, and a back tapped at once after a push closes the screen pushed", async ({ page, standIn }) => {
+  const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`)
+  const center = async (target: Locator) => {
+    const box = (await target.boundingBox())!
+    return [box.x + box.width / 2, box.y + box.height / 2] as const
+  }
+  await startWithToken(page, await standIn.login())
+  await page.goto('/')
+  await page.getByTestId('tab-pages/mine/mine').click()
+  await screen('pages/mine/mine').getByTestId('mine-row-mine.list.set').click()
+  const settings = screen('pages/mine/setUp/setUp')
+  const language = screen('pages/mine/setUp/selectLang')
+  await settings.getByTestId('setup-language').click()
+  await expect(language).toBeVisible()
+  await untilTouchable(page)
+
+  // The second tap of a double tap on the back would land on the back of the screen below.
+  const [backX, backY] = await center(language.getByTestId('nav-back'))
+  await page.touchscreen.tap(backX, backY)
+  await page.waitForTimeout(120)
+  await page.touchscreen.tap(backX, backY)
+  await expect(settings).toBeVisible()
+  await page.waitForTimeout(400)
+  await expect(settings).toBeVisible()
+  await untilTouchable(page)
+
+  // The back is away from the row that pushed the screen: it takes the tap as soon as it shows.
+  const [rowX, rowY] = await center(settings.getByTestId('setup-language'))
+  await page.touchscreen.tap(rowX, rowY)
+  await page.waitForFunction(() => document.querySelector('section.page[data-route="pages/mine/setUp/selectLang"]')?.checkVisibility() === true, null, { polling: 'raf' })
+  await page.touchscreen.tap(backX, backY)
+  await expect(language).toHaveCount(0)
+  await expect(settings).toBeVisible()
+})
