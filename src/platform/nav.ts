@@ -151,10 +151,15 @@ export function createNavigator(options: NavigatorOptions) {
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
 
-  /** Runs a change of the stack, then tells of every screen that has left it. */
+  /**
+   * Runs a change of the stack, then tells of every screen that has left it. What runs after it
+   * (the hooks of the screens shown, a screen mounting) is no longer the reply's work: the top
+   * screen asks again.
+   */
   function changeStack(change: () => void): void {
     const before = [...state.stack]
     change()
+    resuming = undefined
     for (const entry of before) {
       if (state.stack.includes(entry)) continue
       try {

@@ -346,6 +346,28 @@ describe('navigations asked for by a screen that has gone', () => {
     expect(paths()).toEqual([...after, 'pages/a'])
   })
 
+  it("a change of the stack during a reply's work hands the asking back to the top screen: its show hook and its new screens push", async () => {
+    const { nav, openAll, paths } = slowNavigator()
+    void nav.reLaunch('/pages/login/index')
+    await openAll()
+    void nav.navigateTo('/pages/a')
+    await openAll()
+    // "a" saves, and its reply closes it; the screen below, shown again, pushes from its show hook.
+    nav.resumeFor(nav.top())
+    nav.navigateBack()
+    const fromShowHook = nav.navigateTo('/pages/b')
+    await openAll()
+    expect(await fromShowHook).toBe(true)
+    // A push asked for by a reply lands, and the screen it opened asks for itself.
+    nav.resumeFor(nav.top())
+    const pushed = nav.navigateTo('/pages/a')
+    await openAll()
+    const fromNewScreen = nav.redirectTo('/pages/a?x=5')
+    await openAll()
+    expect([await pushed, await fromNewScreen]).toEqual([true, true])
+    expect(paths()).toEqual(['pages/login/index', 'pages/b', 'pages/a'])
+  })
+
   it('a push from a tab page that was switched away from is dropped; shown again, the tab page pushes again', async () => {
     const { nav, openAll, paths } = slowNavigator()
     void nav.reLaunch('/pages/control/control')
