@@ -401,12 +401,13 @@ test("the loading of a screen the user has left closes with it, and that screen'
   const releaseMail = await holdReplies(page, '**/oversea-auth/sendMail4ChangePwd')
   const mailed = page.waitForResponse('**/oversea-auth/sendMail4ChangePwd')
   await part(forgot, 'submit').click()
-  const loading = page.locator('.app-loading')
+  // A closed indicator may stay in the page for a moment, undrawn.
+  const loading = page.locator('.app-loading:visible')
   await expect(loading).toBeVisible()
   // The phone's back: the indicator goes with its screen.
   await page.goBack()
   await expect(login).toBeVisible()
-  await expect(loading).toBeHidden()
+  await expect(loading).toHaveCount(0)
 
   await part(login, 'mail').fill(DEMO.mail)
   await part(login, 'password').fill(DEMO.password)
