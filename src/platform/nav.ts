@@ -37,6 +37,8 @@ export interface NavigatorOptions {
   onRootBack?: () => void
   /** Called when a screen's code could not be loaded (offline, or a build that has moved on). */
   onLoadFailed?: (path: string, error: unknown) => void
+  /** Called for each screen that has left the stack (closed, replaced, or a tab page switched away from). */
+  onLeave?: (entry: PageEntry) => void
   log?: (message: string) => void
 }
 
@@ -75,6 +77,23 @@ function emptyHooks(): PageHooks {
   return { show: new Set(), hide: new Set(), backPress: new Set(), reachBottom: new Set(), navButton: new Set() }
 }
 
+/**
+ * Runs a function once the current task and its microtasks are over, on a message port: unlike a
+ * timer it is not held back by a faked or throttled clock.
+ */
+function taskEnd(): (fn: () => void) => void {
+  if (typeof MessageChannel === 'undefined') return (fn) => void setTimeout(fn, 0)
+  const waiting: (() => void)[] = []
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => waiting.shift()?.()
+  // In Node (the unit tests) an open port would keep the process alive.
+  ;(channel.port1 as { unref?: () => void }).unref?.()
+  return (fn) => {
+    waiting.push(fn)
+    channel.port2.postMessage(null)
+  }
+}
+
 function fire(set: Set<() => void>): void {
   for (const fn of [...set]) {
     try {
@@ -105,11 +124,20 @@ export function createNavigator(options: NavigatorOptions) {
     applied = run.catch(() => undefined)
     return run
   }
-  function inOrder(load: Promise<PageEntry | null>, apply: (entry: PageEntry) => void): Promise<boolean> {
+  /**
+   * Applies `apply` in turn once `load` has its entry. A push or a redirect names the screen that
+   * asked for it (`asker`: the top one when it was called, or the one whose reply was being handled
+   * then; none from an empty stack): when that
+   * screen has left the stack by then, closed by a back, a redirect, a relaunch or a tab switch,
+   * the navigation is dropped, so that work a screen awaited never opens a screen over the one the
+   * user went to meanwhile.
+   */
+  function inOrder(load: Promise<PageEntry | null>, apply: (entry: PageEntry) => void, asker?: PageEntry): Promise<boolean> {
     return serial(async () => {
       const entry = await load
       if (!entry) return false
-      apply(entry)
+      if (asker && !state.stack.includes(asker)) return false
+      changeStack(() => apply(entry))
       state.failedUrl = null
       return true
     })
@@ -122,6 +150,38 @@ export function createNavigator(options: NavigatorOptions) {
   const pushingFrom = new Set<number>()
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1]
+
+  /**
+   * Runs a change of the stack, then tells of every screen that has left it. What runs after it
+   * (the hooks of the screens shown, a screen mounting) is no longer the reply's work: the top
+   * screen asks again.
+   */
+  function changeStack(change: () => void): void {
+    const before = [...state.stack]
+    change()
+    resuming = undefined
+    for (const entry of before) {
+      if (state.stack.includes(entry)) continue
+      try {
+        options.onLeave?.(entry)
+      } catch (err) {
+        console.error(err)
+      }
+    }
+  }
+
+  /**
+   * The screen whose awaited work resumes now. A reply arrives long after the tap that asked for
+   * it, when the top screen may be another one: the request function names the screen that sent
+   * the request (`resumeFor`), and for the rest of that task (the code that runs on from the reply)
+   * a navigation counts as asked for by that screen, not by the top one. So the late reply of a
+   * screen that the user has left pushes nothing over the screen the user went back to.
+   */
+  let resuming: PageEntry | undefined
+  let resumeTurn = 0
+  const afterTask = taskEnd()
+  /** The screen asking now: the one whose work resumes, else the top one. */
+  const asker = (): PageEntry | undefined => resuming ?? top()
 
   async function makeEntry(url: string, wantTab: boolean | null): Promise<PageEntry | null> {
     const { path, query } = parseUrl(url)
@@ -185,26 +245,35 @@ export function createNavigator(options: NavigatorOptions) {
     top,
 
     async navigateTo(url: string): Promise<boolean> {
-      const from = top()?.id ?? 0
-      if (pushingFrom.has(from)) return false
-      pushingFrom.add(from)
+      const from = asker()
+      const id = from?.id ?? 0
+      if (pushingFrom.has(id)) return false
+      pushingFrom.add(id)
       try {
-        return await inOrder(makeEntry(url, false), (entry) => {
-          hideTop()
-          state.stack.push(entry)
-        })
+        return await inOrder(
+          makeEntry(url, false),
+          (entry) => {
+            hideTop()
+            state.stack.push(entry)
+          },
+          from,
+        )
       } finally {
-        pushingFrom.delete(from)
+        pushingFrom.delete(id)
       }
     },
 
     redirectTo(url: string): Promise<boolean> {
-      return inOrder(makeEntry(url, false), (entry) => {
-        const current = top()
-        if (current && isTabEntry(current)) hideTop()
-        else state.stack.pop()
-        state.stack.push(entry)
-      })
+      return inOrder(
+        makeEntry(url, false),
+        (entry) => {
+          const current = top()
+          if (current && isTabEntry(current)) hideTop()
+          else state.stack.pop()
+          state.stack.push(entry)
+        },
+        asker(),
+      )
     },
 
     reLaunch(url: string): Promise<boolean> {
@@ -226,9 +295,11 @@ export function createNavigator(options: NavigatorOptions) {
         const entry = known ?? (await (load ?? makeEntry(url, true)))
         if (!entry) return false
         hideTop()
-        state.stack.splice(0)
-        if (!known) state.tabs.push(entry)
-        state.stack.push(entry)
+        changeStack(() => {
+          state.stack.splice(0)
+          if (!known) state.tabs.push(entry)
+          state.stack.push(entry)
+        })
         state.failedUrl = null
         // A tab shown before shows again; a new one shows itself when it mounts.
         if (known) void nextTick(showTop)
@@ -250,7 +321,7 @@ export function createNavigator(options: NavigatorOptions) {
         if (from === 'backbutton') options.onRootBack?.()
         return false
       }
-      dropTo(Math.max(1, state.stack.length - Math.max(1, delta)))
+      changeStack(() => dropTo(Math.max(1, state.stack.length - Math.max(1, delta))))
       // The closed screens unload first, then the one below shows again.
       void nextTick(showTop)
       return true
@@ -258,6 +329,22 @@ export function createNavigator(options: NavigatorOptions) {
 
     navigateBack(delta = 1): boolean {
       return nav.back(delta, 'navigateBack')
+    },
+
+    /** The screen asking now: the one whose awaited work resumes (`resumeFor`), else the top one. */
+    asker,
+
+    /**
+     * Called as the reply to a request sent by `owner` arrives: until the current task ends, the
+     * navigations asked for count as asked for by `owner`.
+     */
+    resumeFor(owner: PageEntry | undefined): void {
+      if (!owner) return
+      resuming = owner
+      const turn = ++resumeTurn
+      afterTask(() => {
+        if (turn === resumeTurn) resuming = undefined
+      })
     },
 
     /** Called by the page host once a screen's component has mounted. */

@@ -4,7 +4,7 @@ import { findRoute } from '@/config/routes'
 import { pickText } from '@/locale'
 import { afterFirstPaint } from './idle'
 import { createNavigator } from './nav'
-import { toast } from './ui'
+import { releaseLoading, toast } from './ui'
 
 // The entry screen is part of the first load, so that the landing screen draws without waiting
 // for another file; every other screen loads when it is first opened, through a table that loads
@@ -46,4 +46,6 @@ export const navigator = createNavigator({
     console.warn(`loading the screen "${path}" failed`, error)
     toast({ title: loadFailedText(), icon: 'none', duration: 2500 })
   },
+  // The loading indicator of a screen's work closes when that screen goes.
+  onLeave: releaseLoading,
 })

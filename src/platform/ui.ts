@@ -67,10 +67,14 @@ export function preloadUiWhenIdle(): void {
 let textToast: ToastWrapperInstance | null = null
 let textToastId = 0
 let loadingToast: ToastWrapperInstance | null = null
+/** The screen (or other owner) whose work the loading indicator stands for; null while none shows. */
+let loadingOwner: object | null = null
+/** Whether the loading indicator is up, as the callers see it (Vant may still be loading). */
+let loadingUp = false
+/** The toast asked for while the loading indicator was up: it shows once that closes. */
+let waitingToast: { id: number; options: ToastOptions } | null = null
 
-/** Shows a toast; returns its id for `hideToast`. */
-export function toast(options: ToastOptions): number {
-  const id = ++textToastId
+function showTextToast(options: ToastOptions): void {
   runVant(({ showToast }) => {
     textToast?.close()
     const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
@@ -82,31 +86,59 @@ export function toast(options: ToastOptions): number {
       wordBreak: 'break-word',
     })
   })
+}
+
+/**
+ * Shows a toast; returns its id for `hideToast`. While the loading indicator is up the toast
+ * waits until it closes, so that it never shows over the box of work still under way (a newer
+ * toast takes the place of a waiting one, as it would replace a shown one).
+ */
+export function toast(options: ToastOptions): number {
+  const id = ++textToastId
+  if (loadingUp) waitingToast = { id, options }
+  else showTextToast(options)
   return id
 }
 
 /** Hides the current toast; given an id, only when that toast is still the current one. */
 export function hideToast(id?: number): void {
   if (id !== undefined && id !== textToastId) return
+  waitingToast = null
   runVant(() => {
     textToast?.close()
     textToast = null
   })
 }
 
-/** Shows the loading indicator; it blocks touches until `hideLoading`. */
-export function showLoading(text: string): void {
+/**
+ * Shows the loading indicator; it blocks touches until `hideLoading`, or until its `owner` (the
+ * screen whose work it stands for) goes (`releaseLoading`).
+ */
+export function showLoading(text: string, owner: object | null = null): void {
+  loadingUp = true
+  loadingOwner = owner
   runVant(({ showToast }) => {
     loadingToast?.close()
     loadingToast = showToast({ type: 'loading', message: text, duration: 0, forbidClick: true, className: 'app-loading' })
   })
 }
 
+/** Closes the loading indicator at once (it does not fade over what comes next); a toast that waited for it shows. */
 export function hideLoading(): void {
+  loadingUp = false
+  loadingOwner = null
   runVant(() => {
     loadingToast?.close()
     loadingToast = null
   })
+  const waiting = waitingToast
+  waitingToast = null
+  if (waiting) showTextToast(waiting.options)
+}
+
+/** Closes the loading indicator when it stands for the work of `owner`, a screen that has gone. */
+export function releaseLoading(owner: object): void {
+  if (loadingUp && loadingOwner === owner) hideLoading()
 }
 
 interface QueuedModal {

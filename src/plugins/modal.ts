@@ -2,6 +2,7 @@
 import { hideLoading, hideToast, showLoading, showModal, toast } from '@/platform/ui'
 import type { ToastIcon } from '@/platform/ui'
 import { isEn } from '@/locale'
+import { navigator } from '@/platform/router'
 
 const DEFAULT_TITLE = '系统提示'
 
@@ -66,10 +67,19 @@ export const modal = {
     if (typeof value === 'object' && value !== null) toast(value)
     else toast({ title: String(value), icon: 'none', duration: 2500 })
   },
+  /**
+   * The loading indicator for the work of the asking screen (the top one, or the one whose reply
+   * is being handled); it closes also when that screen goes. A screen that has gone shows none,
+   * and its late close leaves alone the indicator that another screen may have shown meanwhile.
+   */
   loading(text: string): void {
-    showLoading(text)
+    const owner = navigator.asker()
+    if (owner && !navigator.state.stack.includes(owner)) return
+    showLoading(text, owner ?? null)
   },
   closeLoading(): void {
+    const owner = navigator.asker()
+    if (owner && !navigator.state.stack.includes(owner)) return
     hideLoading()
   },
 }

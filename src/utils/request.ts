@@ -155,7 +155,20 @@ function wanted(options: RequestOptions): boolean {
   return options.stillWanted?.() ?? true
 }
 
+/**
+ * Sends a request. The code that runs on from its reply (or failure) counts as the work of the
+ * screen that sent it, so that a push it asks for after that screen has gone is dropped.
+ */
 export async function sendRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  const sender = navigator.asker()
+  try {
+    return await exchange<T>(options)
+  } finally {
+    navigator.resumeFor(sender)
+  }
+}
+
+async function exchange<T>(options: RequestOptions): Promise<ApiResponse<T>> {
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const token = readStoredToken()
   if (token && options.headers?.isToken !== false) header.token = token

@@ -38,6 +38,41 @@ async function openLogin(page: Page): Promise<Locator> {
   return login
 }
 
+/** Holds every reply to `url` until the returned release is called. */
+async function holdReplies(page: Page, url: string): Promise<() => void> {
+  let release = (): void => undefined
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route(url, async (route) => {
+    await gate
+    await route.continue()
+  })
+  return release
+}
+
+/**
+ * Records, frame by frame, what the loading indicator was drawn over: the monitor tab, or a toast
+ * drawn together with it ("Created successfully" over "load...").
+ */
+async function recordLoadingOverlaps(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new Set<string>()
+    ;(window as unknown as { loadingOverlaps: Set<string> }).loadingOverlaps = seen
+    const drawn = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    const frame = () => {
+      for (const box of document.querySelectorAll('.app-loading')) {
+        if (!drawn(box)) continue
+        const text = box.textContent?.trim() ?? ''
+        const monitor = document.querySelector('section.page[data-route="pages/control/control"]')
+        if (monitor && drawn(monitor)) seen.add(`"${text}" over the monitor tab`)
+        for (const toast of document.querySelectorAll('.app-toast')) if (drawn(toast)) seen.add(`"${toast.textContent?.trim()}" over "${text}"`)
+      }
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  return () => page.evaluate(() => [...(window as unknown as { loadingOverlaps: Set<string> }).loadingOverlaps])
+}
+
 test('a new user registers in two steps and lands on the monitor tab with the notice socket open', async ({ page, standIn }) => {
   const mail = 'first.last+new@example.com'
   await page.goto('/')
@@ -322,4 +357,133 @@ test('a double tap on LOGIN sends one login request', async ({ page, standIn }) 
   })
   await expect(screen(page, 'pages/control/control')).toBeVisible()
   expect((await authCalls(standIn)).filter((c) => c.path === 'oversea-auth/login')).toHaveLength(1)
+})
+
+test('NEXT STEP answered after the user went back opens no password step over the landing screen', async ({ page, standIn }) => {
+  await page.goto('/')
+  await page.locator('[data-test="to-register"]').click()
+  const email = screen(page, 'pages/register/email')
+  await part(email, 'mail').fill('late.reply@example.com')
+  const release = await holdReplies(page, '**/oversea-auth/checkMail4Register')
+  const asked = page.waitForResponse('**/oversea-auth/checkMail4Register')
+  await part(email, 'next').click()
+  await email.locator('[data-test="nav-back"]').click()
+  const landing = screen(page, 'pages/login/index')
+  await expect(landing).toBeVisible()
+  release()
+  expect((await asked).ok()).toBe(true)
+  // Navigations apply in the order they were asked for: once the login form that the user opens
+  // now is shown, the step asked for before it has had its turn.
+  await part(landing, 'to-login').click()
+  await expect(screen(page, 'pages/login/login')).toBeVisible()
+  await expect(screen(page, 'pages/register/password')).toHaveCount(0)
+  await page.goBack()
+  await expect(landing).toBeVisible()
+  expect((await authCalls(standIn)).map((c) => c.path)).toEqual(['oversea-auth/checkMail4Register'])
+})
+
+test('a password change answered after the user went back is told, and the login form does not open', async ({ page, standIn }) => {
+  const login = await openLogin(page)
+  await part(login, 'forgot').click()
+  const forgot = screen(page, 'pages/login/forgotPassword')
+  await part(forgot, 'mail').fill(DEMO.mail)
+  await part(forgot, 'submit').click()
+  await page.locator('.van-dialog .van-dialog__confirm').click()
+  const reset = screen(page, 'pages/login/resetPassword')
+  await expect(part(reset, 'code-0')).toBeFocused()
+  const { code } = await standIn.get<{ code: string }>(`/__test__/reset-code?mail=${encodeURIComponent(DEMO.mail)}`)
+  await page.keyboard.type(code)
+  await part(reset, 'password').fill('Fresh456')
+
+  const release = await holdReplies(page, '**/oversea-auth/changePwd')
+  const changed = page.waitForResponse('**/oversea-auth/changePwd')
+  await part(reset, 'finish').click()
+  await reset.locator('[data-test="nav-back"]').click()
+  await expect(forgot).toBeVisible()
+  release()
+  expect((await changed).ok()).toBe(true)
+  await expect(toast(page, 'Password changed successfully')).toBeVisible()
+  await expect(forgot).toBeVisible()
+  // Only the login form below the forgot-password screen: back leads to it.
+  await expect(screen(page, 'pages/login/login')).toHaveCount(1)
+  await page.goBack()
+  await expect(login).toBeVisible()
+  // The change holds: the new password logs in.
+  await part(login, 'mail').fill(DEMO.mail)
+  await part(login, 'password').fill('Fresh456')
+  await part(login, 'login').click()
+  await expectMonitorWithSocket(page, standIn, DEMO.mail)
+})
+
+const loadingJourneys: [string, (page: Page) => Promise<string>][] = [
+  [
+    'a login',
+    async (page) => {
+      const login = await openLogin(page)
+      await part(login, 'mail').fill(DEMO.mail)
+      await part(login, 'password').fill(DEMO.password)
+      await part(login, 'login').click()
+      return DEMO.mail
+    },
+  ],
+  [
+    'a registration',
+    async (page) => {
+      const mail = 'second.user@example.com'
+      await page.goto('/')
+      await page.locator('[data-test="to-register"]').click()
+      const email = screen(page, 'pages/register/email')
+      await part(email, 'mail').fill(mail)
+      await part(email, 'next').click()
+      const step = screen(page, 'pages/register/password')
+      await part(step, 'password').fill('Newpass1')
+      await part(step, 'finish').click()
+      await expect(toast(page, 'Created successfully')).toBeVisible()
+      return mail
+    },
+  ],
+]
+
+for (const [name, journey] of loadingJourneys) {
+  test(`the loading indicator of ${name} is gone before the monitor tab and the next toast show`, async ({ page, standIn }) => {
+    const overlaps = await recordLoadingOverlaps(page)
+    const mail = await journey(page)
+    await expectMonitorWithSocket(page, standIn, mail)
+    await expect(page.locator('.app-loading')).toHaveCount(0)
+    expect(await overlaps()).toEqual([])
+  })
+}
+
+test("the loading of a screen the user has left closes with it, and that screen's late reply leaves the next screen's loading up", async ({ page, standIn }) => {
+  const login = await openLogin(page)
+  await part(login, 'forgot').click()
+  const forgot = screen(page, 'pages/login/forgotPassword')
+  await part(forgot, 'mail').fill(DEMO.mail)
+  const releaseMail = await holdReplies(page, '**/oversea-auth/sendMail4ChangePwd')
+  const mailed = page.waitForResponse('**/oversea-auth/sendMail4ChangePwd')
+  await part(forgot, 'submit').click()
+  // A closed indicator may stay in the page for a moment, undrawn.
+  const loading = page.locator('.app-loading:visible')
+  await expect(loading).toBeVisible()
+  // The phone's back: the indicator goes with its screen.
+  await page.goBack()
+  await expect(login).toBeVisible()
+  await expect(loading).toHaveCount(0)
+
+  await part(login, 'mail').fill(DEMO.mail)
+  await part(login, 'password').fill(DEMO.password)
+  const releaseLogin = await holdReplies(page, '**/oversea-auth/login')
+  await part(login, 'login').click()
+  await expect(loading).toHaveText('Logging in...')
+  releaseMail()
+  expect((await mailed).ok()).toBe(true)
+  // The mail went out, and the gone screen says so (its dialog waits under the indicator); the login
+  // still under way keeps its indicator.
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  await expect(loading).toHaveText('Logging in...')
+  await expect(loading).toBeVisible()
+  releaseLogin()
+  await expectMonitorWithSocket(page, standIn, DEMO.mail)
+  await expect(loading).toHaveCount(0)
+  await expect(screen(page, 'pages/login/resetPassword')).toHaveCount(0)
 })

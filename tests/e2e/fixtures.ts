@@ -67,6 +67,15 @@ export async function startWithToken(page: Page, token: string): Promise<void> {
   }, token)
 }
 
+/**
+ * Waits until the screen on top takes touches: for a moment after a screen shows, its shield takes
+ * them (so that the second tap of a double tap lands nowhere). Clicks on locators wait by
+ * themselves; raw mouse and touch input (drags) waits here first, as a finger would.
+ */
+export async function untilTouchable(page: Page): Promise<void> {
+  await expect(page.locator('section.page:visible > [data-test=page-shield]')).toBeHidden()
+}
+
 const repoDir = fileURLToPath(new URL('../..', import.meta.url))
 
 /** Starts `server/main.ts` in test mode on a free port and resolves with its address. */

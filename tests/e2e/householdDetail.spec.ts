@@ -2,7 +2,7 @@
 // house number and place, the rooms, the contact persons, deleting and leaving, and a join
 // that arrives while the detail is open.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, DEMO } from './fixtures'
+import { test, expect, DEMO, untilTouchable } from './fixtures'
 import type { LoggedRequest, StandIn } from './fixtures'
 import { newAccount, openList, rest, screen, toast } from './household-helpers'
 
@@ -50,6 +50,7 @@ async function editField(page: Page, route: string, text: string): Promise<void>
 
 /** Drags a row to the left with the mouse, as a finger would. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  await untilTouchable(page)
   const box = (await row.boundingBox())!
   const y = box.y + box.height / 2
   await page.mouse.move(box.x + box.width - 20, y)

@@ -2,7 +2,7 @@
 // accounts: the invitation that opens by itself, join notices, aliases, removal by swiping, a
 // server that fails, stalls or answers late, and the member's health and smart-home view.
 import type { Browser, Locator, Page } from '@playwright/test'
-import { test, expect, startWithToken } from './fixtures'
+import { test, expect, startWithToken, untilTouchable } from './fixtures'
 import type { LoggedRequest, StandIn } from './fixtures'
 import { openList, rest, screen, toast } from './household-helpers'
 
@@ -71,6 +71,7 @@ const listLoads = async (standIn: StandIn) => (await requestsTo(standIn, 'overse
 
 /** Drags a row's sliding part by `dx` px with the mouse, starting `fromRight` px inside its right edge. */
 async function drag(page: Page, row: Locator, dx: number, fromRight = 40): Promise<void> {
+  await untilTouchable(page)
   const box = (await row.boundingBox())!
   const y = box.y + box.height / 2
   const x = box.x + box.width - fromRight
@@ -83,6 +84,7 @@ async function drag(page: Page, row: Locator, dx: number, fromRight = 40): Promi
 
 /** The same drag with a finger. */
 async function touchDrag(page: Page, row: Locator, dx: number): Promise<void> {
+  await untilTouchable(page)
   const box = (await row.boundingBox())!
   const y = box.y + box.height / 2
   const x = box.x + box.width - 40

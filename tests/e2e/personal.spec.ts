@@ -1,7 +1,7 @@
 // The personal centre: Mine tab, personal information, nickname, avatar, settings, region,
 // filing page and logout.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, DEMO, startWithToken } from './fixtures'
+import { test, expect, DEMO, startWithToken, untilTouchable } from './fixtures'
 import type { StandIn } from './fixtures'
 import { encodePng } from '../../scripts/png'
 
@@ -113,6 +113,7 @@ test('crops a picked picture into the new avatar', async ({ page, standIn }) => 
   expect(await box.boundingBox()).toMatchObject({ width: 290, height: 160 })
 
   // Drag the bottom-right handle 40 left and 20 up: the box becomes 250 × 140.
+  await untilTouchable(page)
   const handle = await crop.locator('[data-test=crop-handle]').boundingBox()
   if (!handle) throw new Error('no crop handle')
   const x = handle.x + handle.width / 2

@@ -1,7 +1,7 @@
 // My Relatives as a user meets them from the Mine tab: adding, editing and removing relatives,
 // the relationship wheel in both languages, the phone rule and the limit of 50.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, startWithToken } from './fixtures'
+import { test, expect, startWithToken, untilTouchable } from './fixtures'
 import type { LoggedRequest, StandIn } from './fixtures'
 
 const LIST = 'pages/mine/family/myRelatives'
@@ -39,6 +39,7 @@ async function openRelatives(page: Page, standIn: StandIn, locale: 'en' | 'zh-Ha
 
 /** Drags a row left with the mouse, as a finger would. */
 async function swipeLeft(page: Page, target: Locator, distance = 100): Promise<void> {
+  await untilTouchable(page)
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
   await page.mouse.move(box.x + box.width - 20, y)

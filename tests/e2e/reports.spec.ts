@@ -1,7 +1,7 @@
 // The sleep monitor's reports and the temperature-humidity sensor's pages, opened from the home
 // tab, with the app's and the stand-in's clocks fixed on Wednesday 2026-12-16, 15:00.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, startWithToken } from './fixtures'
+import { test, expect, startWithToken, untilTouchable } from './fixtures'
 import type { LoggedRequest, StandIn } from './fixtures'
 
 const NOW = new Date(2026, 11, 16, 15, 0, 0)
@@ -67,7 +67,9 @@ test('the sleep day report: swiper of reports, stage chart tooltip, structure, h
   await expect(pages.first().getByTestId('structure-awake')).toContainText('Awake 1 times')
   await expect(pages.first().getByTestId('structure-awake').locator('.sleep-day__track')).toHaveText('0-2 times')
 
-  // The awake bar's tooltip; a tap outside the chart hides it.
+  // The awake bar's tooltip; a tap outside the chart hides it. The tap waits until the screen takes
+  // touches: a click that had to wait for that would be scrolled into view anew, and the swiper with it.
+  await untilTouchable(page)
   await pages.first().locator('[data-test=sleep-bar][data-row=awake]').click()
   await expect(sleep.getByTestId('sleep-tooltip')).toHaveText('Awake 0.25 h 04:00- 04:15')
   await pages.first().getByTestId('structure-light').click()

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, DEMO, startWithToken } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, DEMO, startWithToken, untilTouchable } from './fixtures'
 
 const hashOf = (url: string) => new URL(url).hash
 
@@ -155,4 +155,105 @@ test('parallel requests with an expired token give one expired-login dialog; con
   // The token stays: a cold start goes to the monitor tab again.
   await page.reload()
   await expect(page.locator('section.page:visible [data-test=nav-title]')).toHaveText('Health Monitor')
+})
+
+test('a screen closed while the screen it asked for still loads never opens it', async ({ page, standIn }) => {
+  await startWithToken(page, await standIn.login())
+  // The language screen's code is slow to come, and held until the user has gone back.
+  let release = (): void => undefined
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/selectLang-[^/]*\.js$/, async (route) => {
+    await gate
+    await route.continue()
+  })
+  await page.goto('/')
+  await page.getByTestId('tab-pages/mine/mine').click()
+  const mine = page.locator('section.page[data-route="pages/mine/mine"]')
+  await mine.getByTestId('mine-row-mine.list.set').click()
+  const settings = page.locator('section.page[data-route="pages/mine/setUp/setUp"]')
+  const chunk = page.waitForResponse(/\/assets\/selectLang-[^/]*\.js$/)
+  await settings.getByTestId('setup-language').click()
+  await settings.getByTestId('nav-back').click()
+  await expect(mine).toBeVisible()
+  release()
+  await chunk
+  // Navigations apply in the order they were asked for: once the screen the user opens now is
+  // shown, the language screen asked for before it has had its turn.
+  await mine.getByTestId('mine-row-mine.list.set').click()
+  await expect(settings).toBeVisible()
+  await expect(page.locator('section.page[data-route="pages/mine/setUp/selectLang"]')).toHaveCount(0)
+  await settings.getByTestId('nav-back').click()
+  await expect(mine).toBeVisible()
+})
+
+for (const [row, list, item, onward] of [
+  ['mine.list.family', 'pages/mine/family/familyManagement', '[data-test=family-card]', 'pages/mine/family/familyDetail'],
+  ['mine.list.relatives', 'pages/mine/family/myRelatives', '[data-test=relative-open]', 'pages/mine/family/relatives/addRelative'],
+] as const) {
+  test(`a double tap on the Mine row "${row}" opens its screen only, also when both screens' code is loaded`, async ({ page, standIn }) => {
+    const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`)
+    await startWithToken(page, await standIn.login())
+    await page.goto('/')
+    await page.getByTestId('tab-pages/mine/mine').click()
+    const mine = screen('pages/mine/mine')
+    const rowButton = mine.getByTestId(`mine-row-${row}`)
+    // Once through both screens, so that their code is loaded.
+    await rowButton.click()
+    await screen(list).locator(item).first().click()
+    await expect(screen(onward)).toBeVisible()
+    await screen(onward).getByTestId('nav-back').click()
+    await screen(list).getByTestId('nav-back').click()
+    await expect(mine).toBeVisible()
+    // Mine, shown again, takes taps once its own moment has passed.
+    await expect(mine.getByTestId('page-shield')).toBeHidden()
+
+    const box = await rowButton.boundingBox()
+    const x = box!.x + box!.width / 2
+    const y = box!.y + box!.height / 2
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(120)
+    await page.touchscreen.tap(x, y)
+    await expect(screen(list)).toBeVisible()
+    // The second tap fell where the list's first entry now lies; a tap there now opens it.
+    await expect
+      .poll(() => page.evaluate(([px, py, selector]) => document.elementFromPoint(px, py)?.closest(selector) !== null, [x, y, item] as const))
+      .toBe(true)
+    await expect(screen(onward)).toHaveCount(0)
+    await expect(screen(list)).toBeVisible()
+  })
+}
+
+test("a double tap on a screen's back closes that screen only, and a back tapped at once after a push closes the screen pushed", async ({ page, standIn }) => {
+  const screen = (route: string) => page.locator(`section.page[data-route="${route}"]`)
+  const center = async (target: Locator) => {
+    const box = (await target.boundingBox())!
+    return [box.x + box.width / 2, box.y + box.height / 2] as const
+  }
+  await startWithToken(page, await standIn.login())
+  await page.goto('/')
+  await page.getByTestId('tab-pages/mine/mine').click()
+  await screen('pages/mine/mine').getByTestId('mine-row-mine.list.set').click()
+  const settings = screen('pages/mine/setUp/setUp')
+  const language = screen('pages/mine/setUp/selectLang')
+  await settings.getByTestId('setup-language').click()
+  await expect(language).toBeVisible()
+  await untilTouchable(page)
+
+  // The second tap of a double tap on the back would land on the back of the screen below.
+  const [backX, backY] = await center(language.getByTestId('nav-back'))
+  await page.touchscreen.tap(backX, backY)
+  await page.waitForTimeout(120)
+  await page.touchscreen.tap(backX, backY)
+  await expect(settings).toBeVisible()
+  await page.waitForTimeout(400)
+  await expect(settings).toBeVisible()
+  await untilTouchable(page)
+
+  // The back is away from the row that pushed the screen: it takes the tap as soon as it shows.
+  const [rowX, rowY] = await center(settings.getByTestId('setup-language'))
+  await page.touchscreen.tap(rowX, rowY)
+  await page.waitForFunction(() => document.querySelector('section.page[data-route="pages/mine/setUp/selectLang"]')?.checkVisibility() === true, null, { polling: 'raf' })
+  await page.touchscreen.tap(backX, backY)
+  await expect(language).toHaveCount(0)
+  await expect(settings).toBeVisible()
 })

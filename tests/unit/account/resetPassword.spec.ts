@@ -9,7 +9,7 @@ const api = vi.hoisted(() => ({
 }))
 const modal = vi.hoisted(() => ({ showToast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() }))
 const tab = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve(true)) }))
-const ui = vi.hoisted(() => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true })) }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true })), releaseLoading: vi.fn() }))
 vi.mock('@/api/auth', () => api)
 vi.mock('@/plugins', () => ({ modal, tab }))
 vi.mock('@/platform/ui', () => ui)

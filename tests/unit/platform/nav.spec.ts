@@ -252,3 +252,149 @@ describe('navigation order and failures', () => {
     expect(nav.state.failedUrl).toBeNull()
   })
 })
+
+describe('navigations asked for by a screen that has gone', () => {
+  function slowNavigator() {
+    const gates: (() => void)[] = []
+    const left: string[] = []
+    const nav = createNavigator({
+      findRoute: (path) => routes.find((r) => r.path === path),
+      loadPage: (path) => new Promise((resolve) => gates.push(() => resolve(components[path] ?? null))),
+      onLeave: (entry) => left.push(entry.path),
+      log: () => undefined,
+    })
+    /** Lets every screen asked for so far finish loading, and waits for the stack to settle. */
+    const openAll = async () => {
+      for (const open of gates.splice(0)) open()
+      await flushPromises()
+    }
+    const paths = () => nav.state.stack.map((entry) => entry.path)
+    return { nav, openAll, paths, left }
+  }
+
+  it('tells of each screen as it leaves the stack: closed, replaced, switched away from or relaunched over', async () => {
+    const { nav, openAll, left } = slowNavigator()
+    for (const step of [
+      () => nav.reLaunch('/pages/control/control'),
+      () => nav.navigateTo('/pages/a'),
+      () => nav.navigateTo('/pages/b'),
+      () => nav.navigateBack(),
+      () => nav.redirectTo('/pages/b?x=1'),
+      () => nav.switchTab('/pages/mine/mine'),
+      () => nav.reLaunch('/pages/login/index'),
+    ]) {
+      void step()
+      await openAll()
+    }
+    expect(left).toEqual(['pages/b', 'pages/a', 'pages/control/control', 'pages/b', 'pages/mine/mine'])
+  })
+
+  type Nav = ReturnType<typeof createNavigator>
+  // Screen "a" is on top and asks; before the screen it asked for has loaded, "a" leaves the stack:
+  // at once (a back), or through a navigation called before its own and still loading.
+  it.each<[string, (nav: Nav) => Promise<boolean>, string[]]>([
+    ['a push, the screen closed by a back', (nav) => [nav.navigateTo('/pages/b'), nav.navigateBack()][0] as Promise<boolean>, ['pages/login/index']],
+    ['a redirect, the screen closed by a back', (nav) => [nav.redirectTo('/pages/b'), nav.navigateBack()][0] as Promise<boolean>, ['pages/login/index']],
+    ['a push, the screen replaced by a redirect', (nav) => (void nav.redirectTo('/pages/a?x=2'), nav.navigateTo('/pages/b')), ['pages/login/index', 'pages/a']],
+    ['a redirect, the screen replaced by a redirect', (nav) => (void nav.redirectTo('/pages/a?x=2'), nav.redirectTo('/pages/b')), ['pages/login/index', 'pages/a']],
+    ['a push, every screen closed by a relaunch', (nav) => (void nav.reLaunch('/pages/control/control'), nav.navigateTo('/pages/b')), ['pages/control/control']],
+    ['a push, the screen closed by a tab switch', (nav) => (void nav.switchTab('/pages/mine/mine'), nav.navigateTo('/pages/b')), ['pages/mine/mine']],
+  ])('%s is dropped when its turn comes', async (_case, journey, after) => {
+    const { nav, openAll, paths } = slowNavigator()
+    void nav.reLaunch('/pages/login/index')
+    await openAll()
+    void nav.navigateTo('/pages/a')
+    await openAll()
+    const asked = journey(nav)
+    await openAll()
+    expect(await asked).toBe(false)
+    expect(paths()).toEqual(after)
+    expect(nav.state.stack.map((entry) => entry.query)).toEqual(after.map((path) => (path === 'pages/a' ? { x: '2' } : {})))
+  })
+
+  // Screen "a" sent a request and the user has left "a" (a back or a tab switch) before its reply:
+  // the code that runs on from that reply asks on behalf of "a", whatever is on top by then.
+  it.each<[string, (nav: Nav) => unknown, string[]]>([
+    ['a back', (nav) => nav.navigateBack(), ['pages/login/index']],
+    ['a tab switch', (nav) => nav.switchTab('/pages/mine/mine'), ['pages/mine/mine']],
+  ])("after %s, a push or a redirect from the late reply of the screen left is dropped; the top screen's own still land", async (_case, leave, after) => {
+    const { nav, openAll, paths } = slowNavigator()
+    void nav.reLaunch('/pages/login/index')
+    await openAll()
+    void nav.navigateTo('/pages/a')
+    await openAll()
+    const sender = nav.asker()
+    void leave(nav)
+    await openAll()
+    nav.resumeFor(sender)
+    const late = [nav.navigateTo('/pages/b'), nav.redirectTo('/pages/b')]
+    await openAll()
+    expect(await Promise.all(late)).toEqual([false, false])
+    expect(paths()).toEqual(after)
+    // Once that task is over, the top screen asks again: a show hook, a notice, a Bluetooth event or
+    // a timer after the back, with no tap in between.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const own = nav.navigateTo('/pages/b')
+    await openAll()
+    expect(await own).toBe(true)
+    expect(paths()).toEqual([...after, 'pages/b'])
+    // And so does the reply to a request that the screen now on top sent.
+    nav.resumeFor(nav.top())
+    const replied = nav.redirectTo('/pages/a?x=4')
+    await openAll()
+    expect(await replied).toBe(true)
+    expect(paths()).toEqual([...after, 'pages/a'])
+  })
+
+  it("a change of the stack during a reply's work hands the asking back to the top screen: its show hook and its new screens push", async () => {
+    const { nav, openAll, paths } = slowNavigator()
+    void nav.reLaunch('/pages/login/index')
+    await openAll()
+    void nav.navigateTo('/pages/a')
+    await openAll()
+    // "a" saves, and its reply closes it; the screen below, shown again, pushes from its show hook.
+    nav.resumeFor(nav.top())
+    nav.navigateBack()
+    const fromShowHook = nav.navigateTo('/pages/b')
+    await openAll()
+    expect(await fromShowHook).toBe(true)
+    // A push asked for by a reply lands, and the screen it opened asks for itself.
+    nav.resumeFor(nav.top())
+    const pushed = nav.navigateTo('/pages/a')
+    await openAll()
+    const fromNewScreen = nav.redirectTo('/pages/a?x=5')
+    await openAll()
+    expect([await pushed, await fromNewScreen]).toEqual([true, true])
+    expect(paths()).toEqual(['pages/login/index', 'pages/b', 'pages/a'])
+  })
+
+  it('a push from a tab page that was switched away from is dropped; shown again, the tab page pushes again', async () => {
+    const { nav, openAll, paths } = slowNavigator()
+    void nav.reLaunch('/pages/control/control')
+    await openAll()
+    void nav.switchTab('/pages/mine/mine')
+    const asked = nav.navigateTo('/pages/a')
+    await openAll()
+    expect(await asked).toBe(false)
+    expect(paths()).toEqual(['pages/mine/mine'])
+    void nav.switchTab('/pages/control/control')
+    await openAll()
+    const again = nav.navigateTo('/pages/a')
+    await openAll()
+    expect(await again).toBe(true)
+    expect(paths()).toEqual(['pages/control/control', 'pages/a'])
+  })
+
+  it('a push from a screen still open lands, also after a navigation of its own, and so does one from the empty stack', async () => {
+    const { nav, openAll, paths } = slowNavigator()
+    const first = nav.navigateTo('/pages/a')
+    await openAll()
+    expect(await first).toBe(true)
+    // "a" pushes "b", then (before "b" has loaded) redirects: both were asked for by an open screen.
+    const pushed = nav.navigateTo('/pages/b')
+    const redirected = nav.redirectTo('/pages/a?x=3')
+    await openAll()
+    expect([await pushed, await redirected]).toEqual([true, true])
+    expect(paths()).toEqual(['pages/a', 'pages/a'])
+  })
+})

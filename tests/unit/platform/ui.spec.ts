@@ -104,3 +104,50 @@ describe('toasts', () => {
     expect(later.close).not.toHaveBeenCalled()
   })
 })
+
+describe('the loading indicator', () => {
+  type Shown = { type?: string; message?: string }
+  const shownToasts = () => (vant.showToast.mock.calls as unknown as [Shown][]).map(([options]) => `${options.type}: ${options.message}`)
+  const handles = () => vant.showToast.mock.results.map((r) => r.value as { close: ReturnType<typeof vi.fn> })
+  beforeEach(async () => {
+    ui.hideLoading()
+    await settle()
+    vant.showToast.mockClear()
+  })
+
+  it('a toast asked for while it is up shows once it closes, the newest only, never over its box', async () => {
+    ui.showLoading('load...')
+    ui.toast({ title: 'Created successfully' })
+    ui.toast({ title: 'Welcome' })
+    await settle()
+    expect(shownToasts()).toEqual(['loading: load...'])
+    ui.hideLoading()
+    await settle()
+    expect(shownToasts()).toEqual(['loading: load...', 'text: Welcome'])
+    expect(handles()[0]!.close).toHaveBeenCalled()
+    expect(handles()[1]!.close).not.toHaveBeenCalled()
+  })
+
+  it('a waiting toast that was hidden meanwhile never shows', async () => {
+    ui.showLoading('load...')
+    const id = ui.toast({ title: 'gone' })
+    ui.hideToast(id)
+    ui.hideLoading()
+    await settle()
+    expect(shownToasts()).toEqual(['loading: load...'])
+  })
+
+  it("closes when its owner goes, and only then: another owner's leaving leaves it up", async () => {
+    const screen = {}
+    ui.showLoading('Logging in...', screen)
+    ui.releaseLoading({})
+    ui.toast({ title: 'waits' })
+    await settle()
+    expect(handles()[0]!.close).not.toHaveBeenCalled()
+    expect(shownToasts()).toEqual(['loading: Logging in...'])
+    ui.releaseLoading(screen)
+    await settle()
+    expect(handles()[0]!.close).toHaveBeenCalled()
+    expect(shownToasts()).toEqual(['loading: Logging in...', 'text: waits'])
+  })
+})

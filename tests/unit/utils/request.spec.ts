@@ -9,7 +9,7 @@ const ui = vi.hoisted(() => {
     answer: (confirm: boolean) => answer?.({ confirm }),
   }
 })
-const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }))
+const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve(true)), asker: () => undefined, resumeFor: () => undefined }))
 const locale = vi.hoisted(() => ({ value: 'en' }))
 
 vi.mock('@/platform/http', () => http)
