@@ -132,7 +132,13 @@ export async function benchReports(browser: Browser, root: string, runs: number)
       })
       const emptyName = `the sensor history of ${empty.year}-${pad(empty.month)}, the month before the data's first day ${FIRST_DATA_DAY}`
       await setUpStep(emptyName, async () => {
-        const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(HUMITURE_PATH), { timeout: 15_000 })
+        // The month tab's own load of this month may still be on its way: wait for the reply to the
+        // empty month's request, not for whichever comes first.
+        const monthStart = `${empty.year}-${pad(empty.month)}-01`
+        const reply = page.waitForResponse(
+          (r) => new URL(r.url()).pathname.endsWith(HUMITURE_PATH) && (r.request().postData() ?? '').includes(monthStart),
+          { timeout: 15_000 },
+        )
         await pickMonth('prev', empty.yearsBack, empty.month)
         const body = (await (await reply).json()) as Reply
         const list = (body.data as { humitureList?: unknown } | null | undefined)?.humitureList
