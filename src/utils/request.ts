@@ -24,7 +24,8 @@ export interface RequestOptions {
   /**
    * Asked when the reply (or the failure) arrives: false means that the caller has moved on, so
    * its failure shows no toast; the promise settles as it would otherwise. An expired login
-   * still opens its dialog, as it concerns the whole app.
+   * still opens its dialog, as it concerns the whole app. Whatever this says, a failure shows no
+   * toast once the screen that was on top when the request was sent has closed.
    */
   stillWanted?: () => boolean
 }
@@ -151,8 +152,20 @@ function openSessionExpiredDialog(): void {
   })
 }
 
-function wanted(options: RequestOptions): boolean {
-  return options.stillWanted?.() ?? true
+/**
+ * Whether the screen on top now is still open when asked later: a screen below that the user
+ * went back to would otherwise show the failure of the one that has closed. A tab page stays
+ * open until a relaunch, also while another tab is shown.
+ */
+function senderOpen(): () => boolean {
+  const sender = navigator.state.stack.at(-1)?.id
+  if (sender === undefined) return () => true
+  const open = (entry: { id: number }) => entry.id === sender
+  return () => navigator.state.stack.some(open) || navigator.state.tabs.some(open)
+}
+
+function wanted(options: RequestOptions, open: () => boolean): boolean {
+  return (options.stillWanted?.() ?? true) && open()
 }
 
 export async function sendRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
@@ -161,6 +174,7 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
   if (token && options.headers?.isToken !== false) header.token = token
   const url = options.params ? buildQuery(options.url, options.params) : options.url
   header.lang = currentLocale() === 'en' ? 'en' : 'zh'
+  const open = senderOpen()
 
   let body: ApiResponse<T>
   try {
@@ -179,7 +193,7 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
     body = reply.body as ApiResponse<T>
   } catch (err) {
     const text = networkErrorText(err instanceof Error ? err.message : String(err))
-    if (text && wanted(options)) showPlainToast(text)
+    if (text && wanted(options, open)) showPlainToast(text)
     throw err instanceof Error ? err : new RequestFailure(String(err))
   }
 
@@ -195,7 +209,7 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
   }
   const failure = code === 500 ? new RequestFailure('500', 500, body) : new RequestFailure(message, Number.isNaN(code) ? undefined : code, body)
   if (code === 500) {
-    if (wanted(options)) showPlainToast(message)
+    if (wanted(options, open)) showPlainToast(message)
     throw failure
   }
   if (sessionExpiredShowing) {
@@ -207,6 +221,6 @@ export async function sendRequest<T = unknown>(options: RequestOptions): Promise
     openSessionExpiredDialog()
     throw new RequestFailure(SESSION_EXPIRED_TEXT, 401, body)
   }
-  if (wanted(options)) showPlainToast(message)
+  if (wanted(options, open)) showPlainToast(message)
   throw failure
 }
