@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, startWithToken } from './fixtures'
 import type { StandIn } from './fixtures'
-import { screen, startAsNewUser, toast } from './health-helpers'
+import { openDevice, screen, startAsNewUser, toast } from './health-helpers'
 import { openList } from './household-helpers'
 
 const NOW = new Date(2026, 11, 16, 15, 0, 0)
@@ -38,12 +38,6 @@ async function withDevices(page: Page, standIn: StandIn): Promise<void> {
   await startWithToken(page, await standIn.login())
   await page.goto('/')
   await page.locator('[data-test="tab-pages/smartHome/smartHome"]').click()
-}
-
-async function openDevice(page: Page, room: string, device: string): Promise<void> {
-  const home = screen(page, 'pages/smartHome/smartHome')
-  await home.locator('[data-test=lw-tab-item]', { hasText: room }).click()
-  await home.locator('[data-test=home-device]:visible', { hasText: device }).click()
 }
 
 /** The demo account on the monitor tab, before its first load. */
