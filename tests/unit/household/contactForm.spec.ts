@@ -339,6 +339,7 @@ describe('household contact form', () => {
     await form.fill()
     await form.save()
     await form.get('contact-delete').trigger('click')
+    expect(toastTexts(plugins.modal.showToast)).toEqual(['Loading...', 'Loading...'])
     first.reject(new Error('500'))
     await flushPromises()
     expect(form.get('load-failed-text').text()).toBe('The data could not be loaded')

@@ -149,6 +149,7 @@ describe('relative form', () => {
     const name = () => screen.wrapper.get('[data-test=relative-name-input]')
     await name().setValue('Zoe')
     await screen.save()
+    expect(toastTexts(plugins.modal.showToast)).toEqual(['Loading...'])
     fail(new Error('500'))
     await flushPromises()
     expect(screen.wrapper.get('[data-test=load-failed-text]').text()).toBe('The data could not be loaded')

@@ -171,7 +171,7 @@ describe('room deletion', () => {
     expect(api.deleteRoom).not.toHaveBeenCalled()
   })
 
-  it('a tap on Save or Delete while the room is on its way does nothing', async () => {
+  it('a tap on Save or Delete while the room is on its way sends nothing and says that it is loading', async () => {
     api.getRoomDetail.mockReturnValueOnce(new Promise(() => undefined))
     const screen = settings({ familyId: '7', roomId: '9', roomMsg: JSON.stringify({ roomName: 'Den', iconCode: 'code2' }) })
     await flushPromises()
@@ -179,6 +179,7 @@ describe('room deletion', () => {
     await screen.wrapper.get('[data-test=room-delete]').trigger('click')
     await flushPromises()
     expect([api.updateRoom.mock.calls, api.deleteRoom.mock.calls]).toEqual([[], []])
+    expect(toastTexts(plugins.modal.showToast)).toEqual(['Loading...', 'Loading...'])
   })
 
   it('asks first for a room with a device, naming it as text; Cancel and a failure leave it usable', async () => {
