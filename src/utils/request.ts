@@ -24,7 +24,8 @@ export interface RequestOptions {
   /**
    * Asked when the reply (or the failure) arrives: false means that the caller has moved on, so
    * its failure shows no toast; the promise settles as it would otherwise. An expired login
-   * still opens its dialog, as it concerns the whole app.
+   * still opens its dialog, as it concerns the whole app. Whatever this says, a failure shows no
+   * toast once the screen that sent the request has closed.
    */
   stillWanted?: () => boolean
 }
@@ -151,8 +152,19 @@ function openSessionExpiredDialog(): void {
   })
 }
 
-function wanted(options: RequestOptions): boolean {
-  return options.stillWanted?.() ?? true
+/**
+ * Whether the screen that sent a request (the one asking then, as for a push) is still open when
+ * asked later: a screen below that the user went back to would otherwise show the failure of the
+ * one that has closed. A tab page stays open until a relaunch, also while another tab is shown.
+ */
+function senderOpen(sender: { id: number } | undefined): () => boolean {
+  if (sender === undefined) return () => true
+  const open = (entry: { id: number }) => entry.id === sender.id
+  return () => navigator.state.stack.some(open) || navigator.state.tabs.some(open)
+}
+
+function wanted(options: RequestOptions, open: () => boolean): boolean {
+  return (options.stillWanted?.() ?? true) && open()
 }
 
 /**
@@ -162,13 +174,13 @@ function wanted(options: RequestOptions): boolean {
 export async function sendRequest<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const sender = navigator.asker()
   try {
-    return await exchange<T>(options)
+    return await exchange<T>(options, senderOpen(sender))
   } finally {
     navigator.resumeFor(sender)
   }
 }
 
-async function exchange<T>(options: RequestOptions): Promise<ApiResponse<T>> {
+async function exchange<T>(options: RequestOptions, open: () => boolean): Promise<ApiResponse<T>> {
   const header: Record<string, string> = { ...(options.header ?? {}) }
   const token = readStoredToken()
   if (token && options.headers?.isToken !== false) header.token = token
@@ -192,7 +204,7 @@ async function exchange<T>(options: RequestOptions): Promise<ApiResponse<T>> {
     body = reply.body as ApiResponse<T>
   } catch (err) {
     const text = networkErrorText(err instanceof Error ? err.message : String(err))
-    if (text && wanted(options)) showPlainToast(text)
+    if (text && wanted(options, open)) showPlainToast(text)
     throw err instanceof Error ? err : new RequestFailure(String(err))
   }
 
@@ -208,7 +220,7 @@ async function exchange<T>(options: RequestOptions): Promise<ApiResponse<T>> {
   }
   const failure = code === 500 ? new RequestFailure('500', 500, body) : new RequestFailure(message, Number.isNaN(code) ? undefined : code, body)
   if (code === 500) {
-    if (wanted(options)) showPlainToast(message)
+    if (wanted(options, open)) showPlainToast(message)
     throw failure
   }
   if (sessionExpiredShowing) {
@@ -220,6 +232,6 @@ async function exchange<T>(options: RequestOptions): Promise<ApiResponse<T>> {
     openSessionExpiredDialog()
     throw new RequestFailure(SESSION_EXPIRED_TEXT, 401, body)
   }
-  if (wanted(options)) showPlainToast(message)
+  if (wanted(options, open)) showPlainToast(message)
   throw failure
 }

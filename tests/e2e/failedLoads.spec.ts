@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, startWithToken } from './fixtures'
 import type { StandIn } from './fixtures'
-import { screen, startAsNewUser, toast } from './health-helpers'
+import { openDevice, screen, startAsNewUser, toast } from './health-helpers'
 import { openList } from './household-helpers'
 
 const NOW = new Date(2026, 11, 16, 15, 0, 0)
@@ -38,12 +38,6 @@ async function withDevices(page: Page, standIn: StandIn): Promise<void> {
   await startWithToken(page, await standIn.login())
   await page.goto('/')
   await page.locator('[data-test="tab-pages/smartHome/smartHome"]').click()
-}
-
-async function openDevice(page: Page, room: string, device: string): Promise<void> {
-  const home = screen(page, 'pages/smartHome/smartHome')
-  await home.locator('[data-test=lw-tab-item]', { hasText: room }).click()
-  await home.locator('[data-test=home-device]:visible', { hasText: device }).click()
 }
 
 /** The demo account on the monitor tab, before its first load. */
@@ -416,6 +410,46 @@ const cases: FailedLoad[] = [
     },
     whileSlow: 'blank',
   },
+  {
+    screen: 'room settings of a stored room',
+    path: 'oversea-spaceroom/detail',
+    reach: async (page, standIn) => {
+      await sunnyHomeDetail(page, standIn)
+      await screen(page, 'pages/mine/family/familyDetail').getByTestId('row-rooms').click()
+      await expect(screen(page, 'pages/mine/family/room/roomManagement').getByTestId('room-tile')).toHaveCount(3)
+    },
+    enter: async (page) => {
+      await screen(page, 'pages/mine/family/room/roomManagement').locator('[data-test=room-tile]', { hasText: 'Kitchen' }).click()
+      return screen(page, 'pages/mine/family/room/roomSettings')
+    },
+    // Save or Delete over a room that has not loaded would save empty fields or skip the question about its devices.
+    empty: (view) => view.locator('[data-test=room-save], [data-test=room-delete]'),
+    data: async (view) => {
+      await expect(view.getByTestId('room-name')).toHaveText('Kitchen')
+      await expect(view.getByTestId('room-delete')).toBeVisible()
+    },
+  },
+  {
+    screen: 'the form of a stored relative',
+    path: 'oversea-school-user-relatives/queryByData',
+    reach: async (page, standIn) => {
+      await startWithToken(page, await standIn.login())
+      await page.goto('/')
+      await page.locator('[data-test="tab-pages/mine/mine"]').click()
+      await screen(page, 'pages/mine/mine').locator('[data-test="mine-row-mine.list.relatives"]').click()
+      await expect(screen(page, 'pages/mine/family/myRelatives').locator('[data-test=relative-row]', { hasText: 'Anna' })).toBeVisible()
+    },
+    enter: async (page) => {
+      await screen(page, 'pages/mine/family/myRelatives').locator('[data-test=relative-row]', { hasText: 'Anna' }).click()
+      return screen(page, 'pages/mine/family/relatives/addRelative')
+    },
+    // A save of the empty form would overwrite the stored relative.
+    empty: (view) => view.locator('[data-test=relative-save], [data-test=relative-name-input]'),
+    data: async (view) => {
+      await expect(view.getByTestId('relative-name-input')).toHaveValue('Anna')
+      await expect(view.getByTestId('relative-save')).toBeVisible()
+    },
+  },
 ]
 
 for (const c of cases) {
@@ -507,4 +541,34 @@ test('a later day of the history shows the loading cover while its records come,
   release()
   await expect(history.getByTestId('cat-list-empty')).toBeVisible()
   await expect(history.getByTestId('measure-loading')).toHaveCount(0)
+})
+
+test('a load that fails after a back shows no toast on the screen below', async ({ page, standIn }) => {
+  let release: () => void = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let asked: () => void = () => {}
+  const requested = new Promise<void>((resolve) => (asked = resolve))
+  await page.route(`**${API}oversea-school-user-relatives/queryByData`, async (route) => {
+    asked()
+    await released
+    await route.fulfill({ json: { code: 502, msg: 'Bad Gateway', data: null } })
+  })
+  await startWithToken(page, await standIn.login())
+  await page.goto('/')
+  await page.locator('[data-test="tab-pages/mine/mine"]').click()
+  await screen(page, 'pages/mine/mine').locator('[data-test="mine-row-mine.list.relatives"]').click()
+  const list = screen(page, 'pages/mine/family/myRelatives')
+  await list.locator('[data-test=relative-row]', { hasText: 'Anna' }).click()
+  await requested
+  await screen(page, 'pages/mine/family/relatives/addRelative').getByTestId('nav-back').click()
+  await expect(screen(page, 'pages/mine/family/relatives/addRelative')).toHaveCount(0)
+
+  const reply = page.waitForResponse((r) => r.url().endsWith('queryByData'))
+  release()
+  await (await reply).finished()
+  // A toast would be under way by now (its widget may still be loading): none ever shows.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+  await expect(list.locator('[data-test=relative-row]', { hasText: 'Anna' })).toBeVisible()
+  // Asked once, not awaited: a toast that came would go again after its time.
+  expect(await toast(page, 'Bad Gateway').isVisible()).toBe(false)
 })

@@ -29,6 +29,13 @@ export function screen(page: Page, route: string): Locator {
 
 export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
+/** On the home tab: taps the room's tab, then the device's tile. */
+export async function openDevice(page: Page, room: string, device: string): Promise<void> {
+  const home = screen(page, 'pages/smartHome/smartHome')
+  await home.locator('[data-test=lw-tab-item]', { hasText: room }).click()
+  await home.locator('[data-test=home-device]:visible', { hasText: device }).click()
+}
+
 /** Scrolls a ruler to an offset in px, as a finger would leave it. */
 export async function scrollRuler(ruler: Locator, offset: number): Promise<void> {
   await ruler.locator('[data-test=ruler-scroller]').evaluate((el, left) => {

@@ -3,14 +3,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, startWithToken, untilTouchable } from './fixtures'
 import type { LoggedRequest, StandIn } from './fixtures'
+import { openDevice, screen } from './health-helpers'
 
 const NOW = new Date(2026, 11, 16, 15, 0, 0)
 const SLEEP = 'SM20260001'
 const SENSOR = 'TH20260001'
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`section.page[data-route="${route}"]`)
-}
 
 async function start(page: Page, standIn: StandIn, locale: 'en' | 'zh-Hans' = 'en'): Promise<void> {
   await standIn.post('/__test__/report-clock', { now: NOW.getTime() })
@@ -21,13 +18,6 @@ async function start(page: Page, standIn: StandIn, locale: 'en' | 'zh-Hans' = 'e
   await startWithToken(page, await standIn.login())
   await page.goto('/')
   await page.locator('[data-test="tab-pages/smartHome/smartHome"]').click()
-}
-
-/** Taps the room's tab on the home tab, then the device's tile. */
-async function openDevice(page: Page, room: string, device: string): Promise<void> {
-  const home = screen(page, 'pages/smartHome/smartHome')
-  await home.locator('[data-test=lw-tab-item]', { hasText: room }).click()
-  await home.locator('[data-test=home-device]:visible', { hasText: device }).click()
 }
 
 const bodies = async (standIn: StandIn, path: string): Promise<LoggedRequest['body'][]> =>

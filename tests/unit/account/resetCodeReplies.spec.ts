@@ -9,7 +9,7 @@ const modal = vi.hoisted(() => ({ showToast: vi.fn(), loading: vi.fn(), closeLoa
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/plugins', () => ({ modal, tab: { navigateTo: vi.fn(() => Promise.resolve(true)) } }))
-vi.mock('@/platform/router', () => ({ navigator: { reLaunch: vi.fn(), asker: () => undefined, resumeFor: () => undefined } }))
+vi.mock('@/platform/router', () => ({ navigator: { reLaunch: vi.fn(), asker: () => undefined, resumeFor: () => undefined, state: { stack: [], tabs: [] } } }))
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 const { installI18n } = await import('@/locale')

@@ -332,19 +332,34 @@ describe('household contact form', () => {
     })
   })
 
-  it('a failed load leaves the form empty; Save then updates relativesId with what was entered', async () => {
-    api.getHouseholdContact.mockRejectedValue(new Error('500'))
+  it('saves or deletes an edited contact person only once it has loaded: not while on its way, nor after a failed load until Try again loads it', async () => {
+    const first = deferred<unknown>()
+    api.getHouseholdContact.mockReturnValueOnce(first.promise)
     const form = openForm({ id: '7', relativesId: '31' })
-    await flushPromises()
-    expect(form.phone()).toBe('')
     await form.fill()
     await form.save()
-    expect(api.updateHouseholdContact).toHaveBeenCalledWith(expect.objectContaining({ id: '31', relativesName: 'Aunt May' }))
+    await form.get('contact-delete').trigger('click')
+    expect(toastTexts(plugins.modal.showToast)).toEqual(['Loading...', 'Loading...'])
+    first.reject(new Error('500'))
+    await flushPromises()
+    expect(form.get('load-failed-text').text()).toBe('The data could not be loaded')
+    expect([form.has('contact-save'), form.has('contact-delete')]).toEqual([false, false])
+    api.getHouseholdContact.mockResolvedValueOnce({ code: 200, data: { id: 31, relativesName: 'Aunt June', relativesPhone: '13700000000', relativesInformant: '0' } })
+    await form.get('load-retry').trigger('click')
+    await flushPromises()
+    expect(api.updateHouseholdContact).not.toHaveBeenCalled()
+    expect(api.deleteHouseholdContact).not.toHaveBeenCalled()
+    await form.save()
+    // What was entered before the failure stays; what was not comes from the record.
+    expect(api.updateHouseholdContact.mock.calls).toEqual([
+      [expect.objectContaining({ id: '31', relativesName: 'Aunt May', relativesPhone: '13800138000', notificationMethod: '2' })],
+    ])
   })
 
   it('Delete asks nothing, sends one request per tap, then tells the detail and goes back', async () => {
     const reply = deferred<unknown>()
     api.deleteHouseholdContact.mockReturnValueOnce(reply.promise)
+    api.getHouseholdContact.mockResolvedValue({ code: 200, data: { id: 31, relativesName: 'Aunt May' } })
     const form = openForm({ id: '7', relativesId: '31' })
     const updated = vi.fn()
     events.on('updateDetail', updated)

@@ -141,24 +141,30 @@ describe('relative form', () => {
     return { ...screen, save }
   }
 
-  it('a failed load leaves the form empty, and Save then updates the relative of editId', async () => {
-    relativesApi.getRelative.mockRejectedValue(new Error('500'))
+  it('saves an edited relative only once it has loaded: not while on its way, nor after a failed load until Try again loads it', async () => {
+    let fail: (err: Error) => void = () => undefined
+    relativesApi.getRelative.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
     relativesApi.updateRelative.mockResolvedValue({ code: 200 })
     const screen = await form({ editId: '12' })
-    expect((screen.wrapper.get('[data-test=relative-name-input]').element as HTMLInputElement).value).toBe('')
-    await screen.wrapper.get('[data-test=relative-name-input]').setValue('Zoe')
-    await screen.wrapper.get('[data-test=relative-phone-input]').setValue('1380013800x0')
-    expect((screen.wrapper.get('[data-test=relative-phone-input]').element as HTMLInputElement).value).toBe('13800138000')
-    await screen.wrapper.get('[data-test=relative-relationship-row]').trigger('click')
+    const name = () => screen.wrapper.get('[data-test=relative-name-input]')
+    await name().setValue('Zoe')
+    await screen.save()
+    expect(toastTexts(plugins.modal.showToast)).toEqual(['Loading...'])
+    fail(new Error('500'))
     await flushPromises()
-    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await screen.wrapper.get('[data-test=relative-informant-0] input').setValue(true)
+    expect(screen.wrapper.get('[data-test=load-failed-text]').text()).toBe('The data could not be loaded')
+    expect(screen.wrapper.find('[data-test=relative-save]').exists()).toBe(false)
+    relativesApi.getRelative.mockResolvedValueOnce({ code: 200, data: relative(12, 'Dan', { relativesRelationship: 'self' }) })
+    await screen.wrapper.get('[data-test=load-retry]').trigger('click')
+    await flushPromises()
+    // What was typed before the failure stays; the rest comes from the stored relative.
+    expect((name().element as HTMLInputElement).value).toBe('Zoe')
     await screen.save()
     await flushPromises()
+    expect(relativesApi.getRelative.mock.calls).toEqual([['12'], ['12']])
     expect(relativesApi.updateRelative.mock.calls).toEqual([
       ['12', { notificationMethod: '', relativesInformant: '0', relativesName: 'Zoe', relativesPhone: '13800138000', relativesRelationship: 'self' }],
     ])
-    expect(relativesApi.createRelative).not.toHaveBeenCalled()
   })
 
   it('a back with unsaved input asks first; an untouched or just-loaded form and the back after a save pass', async () => {

@@ -156,6 +156,32 @@ describe('room deletion', () => {
     expect(plugins.tab.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a room whose load failed is neither saved nor deleted (its devices are unknown) until Try again has loaded it', async () => {
+    api.getRoomDetail.mockRejectedValueOnce(new Error('500'))
+    const screen = settings({ familyId: '7', roomId: '9', roomMsg: JSON.stringify({ roomName: 'Den', iconCode: 'code2' }) })
+    await flushPromises()
+    expect(screen.wrapper.get('[data-test=load-failed-text]').text()).toBe('The data could not be loaded')
+    expect(screen.wrapper.find('[data-test=room-save]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test=room-delete]').exists()).toBe(false)
+    api.getRoomDetail.mockResolvedValueOnce({ code: 200, data: { roomName: 'Den', iconCode: 'code2', equipmentCount: 1 } })
+    await screen.wrapper.get('[data-test=load-retry]').trigger('click')
+    await flushPromises()
+    await screen.wrapper.get('[data-test=room-delete]').trigger('click')
+    expect(screen.wrapper.find('[data-test=delete-title]').exists()).toBe(true)
+    expect(api.deleteRoom).not.toHaveBeenCalled()
+  })
+
+  it('a tap on Save or Delete while the room is on its way sends nothing and says that it is loading', async () => {
+    api.getRoomDetail.mockReturnValueOnce(new Promise(() => undefined))
+    const screen = settings({ familyId: '7', roomId: '9', roomMsg: JSON.stringify({ roomName: 'Den', iconCode: 'code2' }) })
+    await flushPromises()
+    await screen.save()
+    await screen.wrapper.get('[data-test=room-delete]').trigger('click')
+    await flushPromises()
+    expect([api.updateRoom.mock.calls, api.deleteRoom.mock.calls]).toEqual([[], []])
+    expect(toastTexts(plugins.modal.showToast)).toEqual(['Loading...', 'Loading...'])
+  })
+
   it('asks first for a room with a device, naming it as text; Cancel and a failure leave it usable', async () => {
     api.getRoomDetail.mockResolvedValue({ code: 200, data: { roomName: '<b>Den</b>', iconCode: 'code2', equipmentCount: 1 } })
     api.deleteRoom.mockRejectedValueOnce(new Error('500'))

@@ -9,7 +9,11 @@ const ui = vi.hoisted(() => {
     answer: (confirm: boolean) => answer?.({ confirm }),
   }
 })
-const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve(true)), asker: () => undefined, resumeFor: () => undefined }))
+const nav = vi.hoisted(() => {
+  const state = { stack: [] as { id: number }[], tabs: [] as { id: number }[] }
+  // The screen asking is the top one, as in the navigator outside a reply's work.
+  return { reLaunch: vi.fn(() => Promise.resolve(true)), state, asker: () => state.stack.at(-1), resumeFor: () => undefined }
+})
 const locale = vi.hoisted(() => ({ value: 'en' }))
 
 vi.mock('@/platform/http', () => http)
@@ -35,6 +39,8 @@ beforeEach(() => {
   ui.toast.mockClear()
   ui.showModal.mockClear()
   nav.reLaunch.mockClear()
+  nav.state.stack = []
+  nav.state.tabs = []
 })
 afterEach(async () => {
   // Close a dialog a test left open, so the next test starts without one.
@@ -150,6 +156,51 @@ describe('sendRequest outcome by reply code', () => {
     reply({ code: 401 })
     await expect(sendRequest({ url: '/x', stillWanted: stale })).rejects.toThrow(SESSION_EXPIRED_TEXT)
     expect(ui.showModal).toHaveBeenCalledTimes(1)
+  })
+
+  describe('when the screen that sent it has closed by the reply', () => {
+    const home = { id: 1 }
+    const detail = { id: 2 }
+    /** Sends with `detail` on top of `home`; `meanwhile` changes the stack before `outcome` comes. */
+    function sentFromDetail(outcome: () => Promise<unknown>, meanwhile: () => void, options: { stillWanted?: () => boolean } = {}) {
+      nav.state.stack = [home, detail]
+      let release: () => void = () => undefined
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      http.httpRequest.mockImplementationOnce(() => gate.then(outcome))
+      const sent = sendRequest({ url: '/detail', ...options }).catch((err: unknown) => err)
+      meanwhile()
+      release()
+      return sent
+    }
+    const back = () => (nav.state.stack = [home])
+    const pushedOver = () => (nav.state.stack = [home, detail, { id: 3 }])
+    const replyWith = (body: unknown) => () => Promise.resolve({ status: 200, body })
+    const networkDown = () => Promise.reject(new Error('Network Error'))
+
+    it.each([
+      ['a refusal', replyWith({ code: 1001, msg: 'Not found' }), 'Not found'],
+      ['a server fault', replyWith({ code: 500, msg: 'Server exploded' }), 'Server exploded'],
+      ['no reply', networkDown, 'Could not reach the server'],
+    ])('%s shows no toast after a back, and its toast while the screen is open, also under another', async (_case, failure, text) => {
+      await expect(sentFromDetail(failure, back)).resolves.toBeInstanceOf(Error)
+      expect(ui.toast).not.toHaveBeenCalled()
+      await expect(sentFromDetail(failure, pushedOver)).resolves.toBeInstanceOf(Error)
+      await expect(sentFromDetail(failure, () => undefined)).resolves.toBeInstanceOf(Error)
+      expect(toastTexts()).toEqual([text, text])
+    })
+
+    it('a tab page switched away from is still open; a caller that no longer wants it still wins', async () => {
+      nav.state.tabs = [detail]
+      await sentFromDetail(replyWith({ code: 1001, msg: 'Not found' }), () => (nav.state.stack = [{ id: 4 }]))
+      expect(toastTexts()).toEqual(['Not found'])
+      await sentFromDetail(replyWith({ code: 1001, msg: 'Not found' }), () => undefined, { stillWanted: () => false })
+      expect(toastTexts()).toEqual(['Not found'])
+    })
+
+    it('an expired login still opens its dialog after a back', async () => {
+      await expect(sentFromDetail(replyWith({ code: 401 }), back)).resolves.toMatchObject({ code: 401 })
+      expect(ui.showModal).toHaveBeenCalledTimes(1)
+    })
   })
 
   it('a quiet call (the logout) rejects a 401 without the dialog or a toast', async () => {

@@ -21,7 +21,9 @@ const vant = vi.hoisted(() => {
 })
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/vantUi', () => vant)
-vi.mock('@/platform/router', () => ({ navigator: { reLaunch: vi.fn(() => Promise.resolve(true)), asker: () => undefined, resumeFor: () => undefined } }))
+vi.mock('@/platform/router', () => ({
+  navigator: { reLaunch: vi.fn(() => Promise.resolve(true)), asker: () => undefined, resumeFor: () => undefined, state: { stack: [], tabs: [] } },
+}))
 vi.mock('@/store/storedFields', () => ({ readStoredToken: () => 'tok' }))
 
 const { sendRequest } = await import('@/utils/request')
