@@ -383,15 +383,9 @@ test('NEXT STEP answered after the user went back opens no password step over th
 })
 
 test('a password change answered after the user went back is told, and the login form does not open', async ({ page, standIn }) => {
-  const login = await openLogin(page)
-  await part(login, 'forgot').click()
+  const { reset, code } = await openReset(page, standIn)
+  const login = screen(page, 'pages/login/login')
   const forgot = screen(page, 'pages/login/forgotPassword')
-  await part(forgot, 'mail').fill(DEMO.mail)
-  await part(forgot, 'submit').click()
-  await page.locator('.van-dialog .van-dialog__confirm').click()
-  const reset = screen(page, 'pages/login/resetPassword')
-  await expect(part(reset, 'code-0')).toBeFocused()
-  const { code } = await standIn.get<{ code: string }>(`/__test__/reset-code?mail=${encodeURIComponent(DEMO.mail)}`)
   await page.keyboard.type(code)
   await part(reset, 'password').fill('Fresh456')
 
