@@ -136,7 +136,7 @@ export function createNavigator(options: NavigatorOptions) {
     return serial(async () => {
       const entry = await load
       if (!entry) return false
-      if (asker && !state.stack.includes(asker)) return false
+      if (gone(asker)) return false
       changeStack(() => apply(entry))
       state.failedUrl = null
       return true
@@ -182,6 +182,11 @@ export function createNavigator(options: NavigatorOptions) {
   const afterTask = taskEnd()
   /** The screen asking now: the one whose work resumes, else the top one. */
   const asker = (): PageEntry | undefined => resuming ?? top()
+  /**
+   * Whether a screen that asked for something has left the stack (closed, replaced, or a tab page
+   * switched away from); no screen (an ask from the empty stack) never has.
+   */
+  const gone = (entry: PageEntry | undefined): boolean => entry !== undefined && !state.stack.includes(entry)
 
   async function makeEntry(url: string, wantTab: boolean | null): Promise<PageEntry | null> {
     const { path, query } = parseUrl(url)
@@ -333,6 +338,8 @@ export function createNavigator(options: NavigatorOptions) {
 
     /** The screen asking now: the one whose awaited work resumes (`resumeFor`), else the top one. */
     asker,
+
+    gone,
 
     /**
      * Called as the reply to a request sent by `owner` arrives: until the current task ends, the
