@@ -127,10 +127,9 @@ export function createNavigator(options: NavigatorOptions) {
   /**
    * Applies `apply` in turn once `load` has its entry. A push or a redirect names the screen that
    * asked for it (`asker`: the top one when it was called, or the one whose reply was being handled
-   * then; none from an empty stack): when that
-   * screen has left the stack by then, closed by a back, a redirect, a relaunch or a tab switch,
-   * the navigation is dropped, so that work a screen awaited never opens a screen over the one the
-   * user went to meanwhile.
+   * then; none from an empty stack): when that screen has left the stack by then (`gone`), closed
+   * by a back, a redirect, a relaunch or a tab switch, the navigation is dropped, so that work a
+   * screen awaited never opens a screen over the one the user went to meanwhile.
    */
   function inOrder(load: Promise<PageEntry | null>, apply: (entry: PageEntry) => void, asker?: PageEntry): Promise<boolean> {
     return serial(async () => {
