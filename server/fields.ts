@@ -3,8 +3,6 @@
 // request's language, and names the field by what the user sees rather than by its key.
 import type { Text } from './model.ts'
 
-export type { Text } from './model.ts'
-
 interface Label {
   en: string
   zh: string

@@ -127,16 +127,15 @@ export function createNavigator(options: NavigatorOptions) {
   /**
    * Applies `apply` in turn once `load` has its entry. A push or a redirect names the screen that
    * asked for it (`asker`: the top one when it was called, or the one whose reply was being handled
-   * then; none from an empty stack): when that
-   * screen has left the stack by then, closed by a back, a redirect, a relaunch or a tab switch,
-   * the navigation is dropped, so that work a screen awaited never opens a screen over the one the
-   * user went to meanwhile.
+   * then; none from an empty stack): when that screen has left the stack by then (`gone`), closed
+   * by a back, a redirect, a relaunch or a tab switch, the navigation is dropped, so that work a
+   * screen awaited never opens a screen over the one the user went to meanwhile.
    */
   function inOrder(load: Promise<PageEntry | null>, apply: (entry: PageEntry) => void, asker?: PageEntry): Promise<boolean> {
     return serial(async () => {
       const entry = await load
       if (!entry) return false
-      if (asker && !state.stack.includes(asker)) return false
+      if (gone(asker)) return false
       changeStack(() => apply(entry))
       state.failedUrl = null
       return true
@@ -182,6 +181,11 @@ export function createNavigator(options: NavigatorOptions) {
   const afterTask = taskEnd()
   /** The screen asking now: the one whose work resumes, else the top one. */
   const asker = (): PageEntry | undefined => resuming ?? top()
+  /**
+   * Whether a screen that asked for something has left the stack (closed, replaced, or a tab page
+   * switched away from); no screen (an ask from the empty stack) never has.
+   */
+  const gone = (entry: PageEntry | undefined): boolean => entry !== undefined && !state.stack.includes(entry)
 
   async function makeEntry(url: string, wantTab: boolean | null): Promise<PageEntry | null> {
     const { path, query } = parseUrl(url)
@@ -333,6 +337,8 @@ export function createNavigator(options: NavigatorOptions) {
 
     /** The screen asking now: the one whose awaited work resumes (`resumeFor`), else the top one. */
     asker,
+
+    gone,
 
     /**
      * Called as the reply to a request sent by `owner` arrives: until the current task ends, the

@@ -74,12 +74,11 @@ export const modal = {
    */
   loading(text: string): void {
     const owner = navigator.asker()
-    if (owner && !navigator.state.stack.includes(owner)) return
+    if (navigator.gone(owner)) return
     showLoading(text, owner ?? null)
   },
   closeLoading(): void {
-    const owner = navigator.asker()
-    if (owner && !navigator.state.stack.includes(owner)) return
+    if (navigator.gone(navigator.asker())) return
     hideLoading()
   },
 }

@@ -6,6 +6,7 @@ import { SESSION_EXPIRED, events } from '@/platform/events'
 import { UNREADABLE_REPLY, httpRequest } from '@/platform/http'
 import { toast, showModal } from '@/platform/ui'
 import { navigator } from '@/platform/router'
+import type { PageEntry } from '@/platform/nav'
 import { readStoredToken } from '@/store/storedFields'
 
 export type QueryValue = string | number | boolean | null | undefined | Record<string, string | number | boolean | null | undefined>
@@ -157,10 +158,9 @@ function openSessionExpiredDialog(): void {
  * asked later: a screen below that the user went back to would otherwise show the failure of the
  * one that has closed. A tab page stays open until a relaunch, also while another tab is shown.
  */
-function senderOpen(sender: { id: number } | undefined): () => boolean {
+function senderOpen(sender: PageEntry | undefined): () => boolean {
   if (sender === undefined) return () => true
-  const open = (entry: { id: number }) => entry.id === sender.id
-  return () => navigator.state.stack.some(open) || navigator.state.tabs.some(open)
+  return () => !navigator.gone(sender) || navigator.state.tabs.includes(sender)
 }
 
 function wanted(options: RequestOptions, open: () => boolean): boolean {

@@ -12,7 +12,13 @@ const ui = vi.hoisted(() => {
 const nav = vi.hoisted(() => {
   const state = { stack: [] as { id: number }[], tabs: [] as { id: number }[] }
   // The screen asking is the top one, as in the navigator outside a reply's work.
-  return { reLaunch: vi.fn(() => Promise.resolve(true)), state, asker: () => state.stack.at(-1), resumeFor: () => undefined }
+  return {
+    reLaunch: vi.fn(() => Promise.resolve(true)),
+    state,
+    asker: () => state.stack.at(-1),
+    gone: (entry?: { id: number }) => entry !== undefined && !state.stack.includes(entry),
+    resumeFor: () => undefined,
+  }
 })
 const locale = vi.hoisted(() => ({ value: 'en' }))
 
