@@ -103,6 +103,22 @@ describe('the record screen while its record is on the way', () => {
   })
 })
 
+describe('the record screen whose record could not be loaded', () => {
+  it('says so instead of empty cards, and Try again shows the record under what was typed', async () => {
+    calls.get.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ code: 200, msg: '', data: stored })
+    const { wrapper } = openScreen(SugarRecording, { id: 'r1' })
+    await wrapper.get('[data-test=lw-input-field]').setValue('mine')
+    await flushPromises()
+    expect(wrapper.find('[data-test=record-failed]').exists()).toBe(true)
+    await wrapper.get('[data-test=record-failed] button').trigger('click')
+    await flushPromises()
+    expect(calls.get).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-test=record-failed]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="meal-凌晨"]').attributes('aria-pressed')).toBe('true')
+    expect((wrapper.get('[data-test=lw-input-field]').element as HTMLTextAreaElement).value).toBe('mine')
+  })
+})
+
 describe('the read-only record screen', () => {
   it.each([
     ['its remark', 'stored remark', 'stored remark'],
