@@ -111,8 +111,8 @@ test('a new user registers in two steps and lands on the monitor tab with the no
   expectNoToken(calls)
 })
 
-test('a registration whose login failed logs in at the next FINISH without registering again', async ({ page, standIn }) => {
-  const mail = "o'brien@example.com"
+/** From the landing screen through the e-mail step to the password step, with "Newpass1" typed. */
+async function openPasswordStep(page: Page, mail: string): Promise<Locator> {
   await page.goto('/')
   await page.locator('[data-test="to-register"]').click()
   const email = screen(page, 'pages/register/email')
@@ -120,6 +120,12 @@ test('a registration whose login failed logs in at the next FINISH without regis
   await part(email, 'next').click()
   const step = screen(page, 'pages/register/password')
   await part(step, 'password').fill('Newpass1')
+  return step
+}
+
+test('a registration whose login failed logs in at the next FINISH without registering again', async ({ page, standIn }) => {
+  const mail = "o'brien@example.com"
+  const step = await openPasswordStep(page, mail)
   let refuse = true
   await page.route('**/oversea-auth/login', (route) => {
     if (!refuse) return route.continue()
@@ -424,13 +430,7 @@ const loadingJourneys: [string, (page: Page) => Promise<string>][] = [
     'a registration',
     async (page) => {
       const mail = 'second.user@example.com'
-      await page.goto('/')
-      await page.locator('[data-test="to-register"]').click()
-      const email = screen(page, 'pages/register/email')
-      await part(email, 'mail').fill(mail)
-      await part(email, 'next').click()
-      const step = screen(page, 'pages/register/password')
-      await part(step, 'password').fill('Newpass1')
+      const step = await openPasswordStep(page, mail)
       await part(step, 'finish').click()
       await expect(toast(page, 'Created successfully')).toBeVisible()
       return mail
