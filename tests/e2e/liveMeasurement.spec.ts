@@ -277,9 +277,11 @@ test.describe('connecting', () => {
     test(`${kind}: a switch that never answers is told after 10 s; a link that drops before that tells only its own dialog`, async ({ page, standIn }) => {
       const message = 'The device sends no data, please reconnect'
       const { sim, live } = await connectLive(page, standIn, kind, bound, simDevices({ [device]: { notify: 'hang' } }))
-      await page.clock.runFor(9900)
+      // The page's clock runs on its own as well between the switch and here (some 100 ms on a
+      // busy machine), so the check before the 10 s leaves a second for it.
+      await page.clock.runFor(9000)
       await expect(toast(page, message)).toHaveCount(0)
-      await page.clock.runFor(100)
+      await page.clock.runFor(1000)
       await expect(toast(page, message)).toBeVisible()
       await expect(live).toBeVisible()
       await live.locator('[data-test=cu-back]').click()
