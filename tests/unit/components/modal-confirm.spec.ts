@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import ModalConfirm from '@/components/modal-confirm.vue'
 import type { ModalConfirmConfig } from '@/components/modal-confirm.vue'
 
@@ -9,8 +9,6 @@ const full: ModalConfirmConfig = {
   cancelText: 'Cancellation',
   confirmText: 'Now Bind',
 }
-
-enableAutoUnmount(afterEach)
 
 function open(props: Record<string, unknown>) {
   return mount(ModalConfirm, { props: { modelValue: true, ...props } })

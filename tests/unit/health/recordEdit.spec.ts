@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { ApiResponse } from '@/utils/request'
 import type { MeasurementRecord } from '@/api/detection'
 import { t } from '@/locale'
@@ -21,7 +21,6 @@ vi.mock('@/api/detection', async (importOriginal) => {
   }
 })
 
-enableAutoUnmount(afterEach)
 afterEach(() => vi.clearAllMocks())
 
 const stored = { id: 'r1', bloodGlucoseLevel: '5.6', remark: 'stored remark', measureStatus: '凌晨', measuringTime: '2026-12-30 08:00:00' } as MeasurementRecord
