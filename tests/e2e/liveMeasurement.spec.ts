@@ -247,7 +247,8 @@ test.describe('connecting', () => {
     const { live } = await connectLive(page, standIn, 'bloodSugar', { sugar: BOUND.sugar }, simDevices({ glucose: { notify: 'hang' } }))
     await expect(live.locator('[data-test=live-device]')).toContainText('Connected')
     await page.clock.runFor(9000)
-    await expect(toast(page, message)).toHaveCount(0)
+    // Counted once: a retrying check for none would wait until a toast shown too early had gone.
+    expect(await toast(page, message).count()).toBe(0)
     await page.clock.runFor(1000)
     await expect(toast(page, message)).toBeVisible()
     await live.locator('[data-test=cu-back]').click()
@@ -264,9 +265,10 @@ test.describe('connecting', () => {
     await second.locator('[data-test=cu-back]').click()
     await backOnDayScreen(page, 'bloodSugar')
     await page.clock.runFor(500)
-    await expect(toast(page, message)).toHaveCount(0)
-    await page.clock.runFor(10_000)
-    await expect(toast(page, message)).toHaveCount(0)
+    expect(await toast(page, message).count()).toBe(0)
+    // Past the switch's 10 s, while a toast told then would still show.
+    await page.clock.runFor(7000)
+    expect(await toast(page, message).count()).toBe(0)
   })
 
   for (const [kind, bound, device] of [
@@ -280,7 +282,7 @@ test.describe('connecting', () => {
       // The page's clock runs on its own as well between the switch and here (some 100 ms on a
       // busy machine), so the check before the 10 s leaves a second for it.
       await page.clock.runFor(9000)
-      await expect(toast(page, message)).toHaveCount(0)
+      expect(await toast(page, message).count()).toBe(0)
       await page.clock.runFor(1000)
       await expect(toast(page, message)).toBeVisible()
       await expect(live).toBeVisible()
@@ -293,8 +295,9 @@ test.describe('connecting', () => {
       await page.clock.runFor(5000)
       await sim.drop(DEVICES[device].id)
       await expect(dialog(page, 'Device connection interrupted')).toBeVisible()
+      expect(await toast(page, message).count()).toBe(0)
       await page.clock.runFor(6000)
-      await expect(toast(page, message)).toHaveCount(0)
+      expect(await toast(page, message).count()).toBe(0)
     })
   }
 

@@ -17,13 +17,13 @@ vi.mock('@/locale/catalogue', async () => {
 const mounted = vi.hoisted(() => new Set<VueWrapper>())
 vi.mock('@vue/test-utils', async (original) => {
   const utils = await original<typeof import('@vue/test-utils')>()
-  const mountAny = utils.mount as (...args: unknown[]) => VueWrapper
-  const mount = ((...args: unknown[]) => {
-    const wrapper = mountAny(...args)
-    mounted.add(wrapper)
-    return wrapper
-  }) as typeof utils.mount
-  return { ...utils, mount }
+  const tracked = <M>(mountWith: M): M =>
+    ((...args: unknown[]) => {
+      const wrapper = (mountWith as (...args: unknown[]) => VueWrapper)(...args)
+      mounted.add(wrapper)
+      return wrapper
+    }) as M
+  return { ...utils, mount: tracked(utils.mount), shallowMount: tracked(utils.shallowMount) }
 })
 afterEach(() => {
   for (const wrapper of mounted) if (!wrapper.vm.$.isUnmounted) wrapper.unmount()
