@@ -1,4 +1,5 @@
-// Shared set-up of the unit tests: an in-memory IndexedDB for the protected storage.
+// Shared set-up of the unit tests: an in-memory IndexedDB for the protected storage, the message
+// trees at once, and every mounted component unmounted after its test.
 import 'fake-indexeddb/auto'
 import { afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
